@@ -1,0 +1,45 @@
+/** Cloud authentication as the app uses it. */
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly emailVerified: boolean;
+}
+
+/** Error codes as the sign-in code reads them (the production service's own names). */
+export type AuthErrorCode =
+  | 'user-not-found'
+  | 'wrong-password'
+  | 'invalid-credential'
+  | 'invalid-email'
+  | 'user-disabled'
+  | 'too-many-requests'
+  | 'email-already-in-use'
+  | 'weak-password'
+  | 'invalid-custom-token'
+  | 'network-request-failed'
+  | 'unknown';
+
+export class AuthError extends Error {
+  constructor(
+    readonly code: AuthErrorCode,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'AuthError';
+  }
+}
+
+export interface CloudAuth {
+  readonly currentUser: AuthUser | null;
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
+  signInWithCustomToken(token: string): Promise<AuthUser>;
+  /** Signs in with a Google ID token (the console's administrator log-in). */
+  signInWithGoogleCredential(idToken: string, accessToken?: string): Promise<AuthUser>;
+  signOut(): Promise<void>;
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
+  /** Called with the current user now and at every change; returns the unsubscribe. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
+}

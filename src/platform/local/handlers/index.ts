@@ -1,0 +1,10 @@
+import type { RequestHandler } from 'msw';
+import { siteHandlers } from './siteHandlers';
+
+/**
+ * Every request handler of the local back end, one set per surface. The browser's service
+ * worker and the Node server of the unit tests are both built from this list.
+ */
+export function createHandlers(): RequestHandler[] {
+  return [...siteHandlers()];
+}

@@ -1,0 +1,50 @@
+import type { AppExit } from './AppExit';
+import type { CloudAuth } from './CloudAuth';
+import type { CloudStore } from './CloudStore';
+import type { FileSaver } from './FileSaver';
+import type { NativeHost } from './NativeHost';
+import type { Preferences } from './Preferences';
+import type { Backend } from '../config/settings';
+
+/**
+ * The platform peg: the one place that knows which adapters serve the ports. It is picked once
+ * at start (`initPlatform`); services and views read ports through `platform()` only.
+ */
+export interface Platform {
+  readonly backend: Backend;
+  readonly store: CloudStore;
+  readonly auth: CloudAuth;
+  readonly prefs: Preferences;
+  readonly files: FileSaver;
+  readonly appExit: AppExit;
+  readonly nativeHost: NativeHost;
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not initialised: call initPlatform() first');
+  return current;
+}
+
+export function hasPlatform(): boolean {
+  return current !== null;
+}
+
+/** Installs a platform made elsewhere (unit tests, benchmarks). */
+export function setPlatform(p: Platform | null): void {
+  current = p;
+}
+
+export async function initPlatform(): Promise<Platform> {
+  if (current) return current;
+  // Written out in full so the build drops the unused back end (and its libraries) entirely.
+  if (import.meta.env.VITE_BACKEND === 'firebase') {
+    const { createFirebasePlatform } = await import('./firebase/firebasePlatform');
+    current = await createFirebasePlatform();
+  } else {
+    const { createBrowserLocalPlatform } = await import('./local/browserLocalPlatform');
+    current = await createBrowserLocalPlatform();
+  }
+  return current!;
+}

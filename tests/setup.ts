@@ -1,0 +1,8 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { testServer } from './support/testServer';
+
+// Every unit test runs against the local back end's request handlers; a request no handler
+// answers is a test failure, never a trip to the network.
+beforeAll(() => testServer.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => testServer.resetHandlers());
+afterAll(() => testServer.close());
