@@ -36,7 +36,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx vite build --logLevel error && npx vite preview --port ${port} --strictPort`,
+    // Each port builds into its own folder so that several runs never share one build.
+    command: `npx vite build --logLevel error --outDir .e2e/${port} && npx vite preview --outDir .e2e/${port} --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
