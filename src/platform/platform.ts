@@ -4,6 +4,7 @@ import type { CloudStore } from './CloudStore';
 import type { FileSaver } from './FileSaver';
 import type { NativeHost } from './NativeHost';
 import type { Preferences } from './Preferences';
+import type { Share } from './Share';
 import type { Backend } from '../config/settings';
 
 /**
@@ -17,6 +18,7 @@ export interface Platform {
   readonly prefs: Preferences;
   readonly files: FileSaver;
   readonly appExit: AppExit;
+  readonly share: Share;
   readonly nativeHost: NativeHost;
 }
 
