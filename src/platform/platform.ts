@@ -2,8 +2,12 @@ import type { AppExit } from './AppExit';
 import type { CloudAuth } from './CloudAuth';
 import type { CloudStore } from './CloudStore';
 import type { FileSaver } from './FileSaver';
+import type { GoogleSignIn } from './GoogleSignIn';
+import type { KakaoNativeBridge } from './KakaoNativeBridge';
+import type { KakaoSdk } from './KakaoSdk';
 import type { NativeHost } from './NativeHost';
 import type { Preferences } from './Preferences';
+import type { PushMessaging } from './PushMessaging';
 import type { Share } from './Share';
 import type { Backend } from '../config/settings';
 
@@ -20,6 +24,10 @@ export interface Platform {
   readonly appExit: AppExit;
   readonly share: Share;
   readonly nativeHost: NativeHost;
+  readonly kakaoSdk: KakaoSdk;
+  readonly kakaoNative: KakaoNativeBridge;
+  readonly push: PushMessaging;
+  readonly googleSignIn: GoogleSignIn;
 }
 
 let current: Platform | null = null;
