@@ -43,6 +43,9 @@ export const settings = {
     return setting('VITE_WEBSITE_BASE_URL', isLocalBackend ? `${pageOrigin()}/site` : 'https://kurenbato.kr');
   },
 
+  /** Embed page of the video service; a banner's video id is appended as one path segment. */
+  videoEmbedBaseUrl: setting('VITE_VIDEO_EMBED_BASE_URL', 'https://www.youtube-nocookie.com/embed/'),
+
   vworldApiBaseUrl: setting('VITE_VWORLD_BASE_URL', 'https://api.vworld.kr'),
   /** Open-API key (36-character UUID form). Never logged. */
   vworldApiKey: setting('VITE_VWORLD_API_KEY', '00000000-0000-4000-8000-000000000000'),
