@@ -52,7 +52,13 @@ export const settings = {
   vworldDomain: setting('VITE_VWORLD_DOMAIN', ''),
 
   kakaoApiBaseUrl: setting('VITE_KAKAO_API_BASE_URL', 'https://dapi.kakao.com'),
-  kakaoAuthBaseUrl: setting('VITE_KAKAO_AUTH_BASE_URL', 'https://kauth.kakao.com'),
+  /** Kakao's authorisation server; in local mode the local Kakao sign-in page on the app's own origin. */
+  get kakaoAuthBaseUrl(): string {
+    return setting(
+      'VITE_KAKAO_AUTH_BASE_URL',
+      isLocalBackend ? `${pageOrigin()}/local/kakao` : 'https://kauth.kakao.com',
+    );
+  },
   /** Kakao REST API key (32 hex digits). Never logged. */
   kakaoRestApiKey: setting('VITE_KAKAO_REST_KEY', '0123456789abcdef0123456789abcdef'),
   /** Kakao JavaScript / native app key (32 hex digits). */
