@@ -1,0 +1,103 @@
+import { Customer, readLandRows } from '../models/Customer';
+import { parseStrictInt, textOf } from '../models/readValues';
+import { FieldValues, StoreError, type CloudStore, type DocData } from '../platform/CloudStore';
+import { platform } from '../platform/platform';
+
+export interface CustomerFields {
+  active: boolean;
+  email: string;
+  expiryDate: string;
+  name: string;
+  ownerName: string;
+  phone: string;
+  phone2: string;
+  phone3: string;
+  pin: string;
+}
+
+/** A row number ("순번") in its text form, when it is a whole decimal number. */
+function rowNumber(v: unknown): number | null {
+  if (v === undefined || v === null) return null;
+  return parseStrictInt(textOf(v));
+}
+
+/**
+ * The customer register `customers/{phone}`, used by the administrator console only. Nothing is
+ * caught here: the console shows the store's refusals.
+ */
+export class FirestoreService {
+  constructor(private readonly _store?: CloudStore) {}
+
+  private get store(): CloudStore {
+    return this._store ?? platform().store;
+  }
+
+  /** The phone number names one document; a text that would reach past it is refused. */
+  private customerDoc(phone: string) {
+    if (phone === '' || phone.includes('/')) {
+      throw new StoreError('invalid-argument', `고객 전화번호가 올바르지 않습니다: "${phone}"`);
+    }
+    return this.store.collection('customers').doc(phone);
+  }
+
+  async getAllCustomers(): Promise<Customer[]> {
+    const snap = await this.store.collection('customers').get();
+    return snap.docs.map((d) => Customer.fromFirestore(d.id, d.data() ?? {}));
+  }
+
+  async saveCustomer(c: CustomerFields): Promise<void> {
+    const ref = this.customerDoc(c.phone);
+    const fields: DocData = {
+      name: c.name,
+      ownerName: c.ownerName,
+      pin: c.pin,
+      active: c.active,
+      expiryDate: c.expiryDate,
+      phone2: c.phone2,
+      phone3: c.phone3,
+      email: c.email,
+    };
+    const snap = await ref.get();
+    if (snap.exists) {
+      await ref.update(fields);
+    } else {
+      await ref.set({ ...fields, lands: [], sise: {}, createdAt: FieldValues.serverTimestamp() });
+    }
+  }
+
+  async deleteCustomer(phone: string): Promise<void> {
+    await this.customerDoc(phone).delete();
+  }
+
+  /** Sets the flag to the value given (it does not invert). */
+  async toggleActive(phone: string, active: boolean): Promise<void> {
+    await this.customerDoc(phone).update({ active });
+  }
+
+  /** Replaces the whole parcel list. */
+  async uploadLands(phone: string, rows: Record<string, unknown>[]): Promise<void> {
+    await this.customerDoc(phone).update({ lands: rows, sise: {} });
+  }
+
+  /**
+   * Merges rows into the stored parcels by their 1-based "순번": the row's keys replace the
+   * stored ones, keys the row lacks stay. Rows without a usable number are skipped; a missing
+   * document is left alone.
+   */
+  async mergeLands(phone: string, rows: Record<string, unknown>[]): Promise<void> {
+    const ref = this.customerDoc(phone);
+    const snap = await ref.get();
+    if (!snap.exists) return;
+    const merged = readLandRows(snap.data()?.lands).map((row) => ({ ...row }));
+    for (const row of rows) {
+      const n = rowNumber(row['순번']);
+      if (n === null || n < 1 || n > merged.length) continue;
+      const patch = { ...row };
+      delete patch['순번'];
+      delete patch['오류사유'];
+      // Spread, not assignment: a spreadsheet header such as "__proto__" stays a plain key.
+      merged[n - 1] = { ...merged[n - 1], ...patch };
+    }
+    await ref.update({ lands: merged, sise: {} });
+  }
+}
