@@ -3,7 +3,8 @@
  * time (see `.env.example`); the defaults serve the local built-in back end.
  */
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside Vite (the benchmarks run under plain Node) there is no `import.meta.env`: defaults apply.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const v = env[name];

@@ -9,7 +9,9 @@ const sinks = new Set<Sink>();
 
 export function debugLog(line: string): void {
   for (const s of sinks) s(line);
-  if (!import.meta.env.PROD && !import.meta.env.VITEST) console.debug(line);
+  // No `import.meta.env` outside Vite (benchmarks under plain Node): stay quiet there too.
+  const env = import.meta.env as ImportMetaEnv | undefined;
+  if (env && !env.PROD && !env.VITEST) console.debug(line);
 }
 
 /** Collects every debug line from now on; call the returned `stop` to detach. */
