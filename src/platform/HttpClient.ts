@@ -13,6 +13,8 @@ export interface HttpRequestOptions {
   /** Query parameters, in the order given; encoded by the URL builder, never pasted. */
   query?: Record<string, QueryValue> | [string, QueryValue][];
   signal?: AbortSignal;
+  /** Told of every chunk of the body received; `total` is the announced length, 0 when unknown. */
+  onReceiveProgress?: (received: number, total: number) => void;
 }
 
 export interface HttpResponse {

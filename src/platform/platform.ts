@@ -3,6 +3,7 @@ import type { CloudAuth } from './CloudAuth';
 import type { CloudStore } from './CloudStore';
 import type { FileSaver } from './FileSaver';
 import type { GoogleSignIn } from './GoogleSignIn';
+import type { Installer } from './Installer';
 import type { KakaoNativeBridge } from './KakaoNativeBridge';
 import type { KakaoSdk } from './KakaoSdk';
 import type { NativeHost } from './NativeHost';
@@ -28,6 +29,8 @@ export interface Platform {
   readonly kakaoNative: KakaoNativeBridge;
   readonly push: PushMessaging;
   readonly googleSignIn: GoogleSignIn;
+  /** Hands update packages to the system installer; absent where the platform has none. */
+  readonly installer?: Installer;
 }
 
 let current: Platform | null = null;

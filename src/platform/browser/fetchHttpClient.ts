@@ -71,8 +71,9 @@ export function fetchHttpClient(options: HttpClientOptions): HttpClient {
     }
     let bytes: Uint8Array;
     try {
+      const body = opts.onReceiveProgress ? readWithProgress(res, opts.onReceiveProgress) : res.arrayBuffer();
       bytes = new Uint8Array(
-        await withTimeout(res.arrayBuffer(), options.receiveTimeoutMs, controller, 'receive-timeout'),
+        await withTimeout(body, options.receiveTimeoutMs, controller, 'receive-timeout'),
       );
     } catch (e) {
       throw toHttpError(e, outer);
@@ -96,6 +97,37 @@ export function fetchHttpClient(options: HttpClientOptions): HttpClient {
     get: (url, opts) => request('GET', url, opts),
     post: (url, body, opts) => request('POST', url, { ...opts, body }),
   };
+}
+
+/** Reads the body chunk by chunk, reporting the bytes received against the announced length. */
+async function readWithProgress(
+  res: Response,
+  onProgress: (received: number, total: number) => void,
+): Promise<ArrayBuffer> {
+  const announced = Number(res.headers.get('content-length'));
+  const total = Number.isFinite(announced) && announced > 0 ? announced : 0;
+  if (!res.body) {
+    const all = await res.arrayBuffer();
+    onProgress(all.byteLength, total);
+    return all;
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress(received, total);
+  }
+  const out = new Uint8Array(received);
+  let offset = 0;
+  for (const c of chunks) {
+    out.set(c, offset);
+    offset += c.byteLength;
+  }
+  return out.buffer;
 }
 
 function toHttpError(e: unknown, outer?: AbortSignal): HttpError {

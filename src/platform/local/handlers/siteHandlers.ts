@@ -1,18 +1,31 @@
 import { http, HttpResponse } from 'msw';
 import { settings } from '../../../config/settings';
-import { siteVersion } from '../seed/siteSeed';
+import { siteVersion, updatePackageBytes } from '../seed/siteSeed';
 
-/** Key under which a test (or a developer) can make the local site announce another version. */
+/**
+ * Key under which a test (or a developer) can make the local site announce another version:
+ * a JSON object that replaces the version file as a whole (e.g. {"version": 364, "display":
+ * "v3.6.4", "url": "/mivo_update.apk"}).
+ */
 export const VERSION_OVERRIDE_KEY = 'local.site.version';
 
 function versionFile(): Record<string, unknown> {
   try {
     const raw = typeof localStorage !== 'undefined' ? localStorage.getItem(VERSION_OVERRIDE_KEY) : null;
-    if (raw) return JSON.parse(raw) as Record<string, unknown>;
+    if (raw) {
+      const parsed: unknown = JSON.parse(raw);
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+        return parsed as Record<string, unknown>;
+      }
+    }
   } catch {
     // A broken override is ignored: the seeded file stands.
   }
   return siteVersion;
+}
+
+function pathOf(request: Request): string {
+  return new URL(request.url).href.split('?')[0];
 }
 
 /** The app's own web site as far as it is fetched (pages that are navigated to are static files). */
@@ -20,8 +33,20 @@ export function siteHandlers() {
   const base = () => settings.webSiteBaseUrl;
   return [
     http.get(
-      ({ request }) => new URL(request.url).href.split('?')[0] === `${base()}/version.json`,
+      ({ request }) => pathOf(request) === `${base()}/version.json`,
       () => HttpResponse.json(versionFile()),
+    ),
+    http.get(
+      ({ request }) => pathOf(request) === `${base()}/mivo_update.apk`,
+      () => {
+        const bytes = updatePackageBytes();
+        return new HttpResponse(bytes.buffer as ArrayBuffer, {
+          headers: {
+            'Content-Type': 'application/vnd.android.package-archive',
+            'Content-Length': String(bytes.byteLength),
+          },
+        });
+      },
     ),
   ];
 }
