@@ -1,13 +1,42 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installErrorHooks, reportPlatformError, reportViewError } from './app/errorHooks';
+import { MivoApp } from './app/MivoApp';
+import { lockPortrait } from './app/orientation';
 import { settings } from './config/settings';
+import { initPlatform } from './platform/platform';
 
-document.title = settings.appTitle;
+async function main(): Promise<void> {
+  // Uncaught errors and rejections from here on are logged and, once the navigator exists, shown.
+  installErrorHooks(window);
+  document.title = settings.appTitle;
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>{settings.appTitle}</h1>
-    </main>
-  </StrictMode>,
-);
+  await initPlatform();
+  await lockPortrait();
+
+  if (import.meta.env.VITE_BACKEND !== 'firebase') {
+    // Local mode only: the hooks browser tests use to sign in before the log-in screen's own flow.
+    const { installLocalTestHooks } = await import('./app/localTestHooks');
+    installLocalTestHooks();
+  }
+
+  createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error, info) => reportViewError(error, info.componentStack ?? ''),
+    // Caught errors have already been reported by the route's error boundary.
+    onCaughtError: () => {},
+  }).render(
+    <StrictMode>
+      <MivoApp />
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => {
+  reportPlatformError(error);
+  const root = document.getElementById('root');
+  if (root) {
+    root.textContent = '앱을 시작하지 못했습니다. 잠시 후 다시 열어 주십시오.';
+    root.setAttribute('role', 'alert');
+    root.style.padding = '24px';
+  }
+});

@@ -1,0 +1,39 @@
+import { mainScreenRoute } from '../navigation/appRoutes';
+import { navigatorKey } from '../navigation/Navigator';
+import { AuthState } from '../models/AuthState';
+import { appScopeRef, authProviderKey } from './appProviders';
+
+/**
+ * What browser tests may drive in local mode (never part of a production build): sign in
+ * through the accounts service and open the main screen as the log-in screen does, and see
+ * which app-wide holders exist.
+ */
+export interface LocalTestHooks {
+  signInAndOpenMain(login: string, password: string): Promise<string>;
+  createdProviders(): string[];
+  routeNames(): string[];
+}
+
+declare global {
+  interface Window {
+    __kurenbato?: LocalTestHooks;
+  }
+}
+
+export function installLocalTestHooks(): void {
+  window.__kurenbato = {
+    async signInAndOpenMain(login, password) {
+      const scope = appScopeRef.current;
+      const nav = navigatorKey.current;
+      if (!scope || !nav) return 'app not ready';
+      const auth = scope.read(authProviderKey);
+      if (login.includes('@')) await auth.signInWithEmail(login, password);
+      else await auth.signInWithPhone(login, password);
+      if (auth.state !== AuthState.authenticated) return auth.errorMessage ?? 'sign-in failed';
+      void nav.replace(mainScreenRoute());
+      return 'ok';
+    },
+    createdProviders: () => appScopeRef.current?.created ?? [],
+    routeNames: () => navigatorKey.current?.routes.map((r) => r.name ?? r.kind) ?? [],
+  };
+}

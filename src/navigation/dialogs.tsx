@@ -1,0 +1,107 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useId, type ReactNode } from 'react';
+import { navigatorKey, type AppNavigator, type Route } from './Navigator';
+
+export interface DialogOptions {
+  /** A tap outside closes the dialog (default true). Escape and the back button always do. */
+  barrierDismissible?: boolean;
+  name?: string;
+  /** Extra class of the dialog's panel (shape and size of one kind of dialog). */
+  className?: string;
+}
+
+/** What a dialog's content gets: `close(result)` pops this dialog's route. */
+export interface DialogHandle<T> {
+  close: (result?: T) => void;
+  route: Route;
+}
+
+function requireNavigator(nav: AppNavigator | null | undefined): AppNavigator {
+  if (!nav) throw new Error('navigator not mounted yet');
+  return nav;
+}
+
+/**
+ * Shows a modal dialog as a route over the current screen; settles with the value passed to
+ * `close` (undefined when dismissed). Dialogs stack: a second one opens over the first.
+ */
+export function showDialog<T = unknown>(
+  content: (handle: DialogHandle<T>) => ReactNode,
+  options: DialogOptions = {},
+  nav: AppNavigator | null = navigatorKey.current,
+): Promise<T | undefined> {
+  const navigator = requireNavigator(nav);
+  return navigator.push<T>({
+    kind: 'dialog',
+    name: options.name ?? 'dialog',
+    barrierDismissible: options.barrierDismissible ?? true,
+    className: options.className,
+    render: (route) => content({ close: (result?: T) => void navigator.removeRoute(route, result), route }),
+  });
+}
+
+/** The modal frame of a dialog route (Radix: focus trap, Escape, outside tap, aria). */
+export function DialogRouteView({
+  navigator,
+  route,
+  children,
+}: {
+  navigator: AppNavigator;
+  route: Route;
+  children: ReactNode;
+}) {
+  const dismissible = route.barrierDismissible ?? true;
+  return (
+    <Dialog.Root
+      open
+      onOpenChange={(open) => {
+        if (!open) navigator.removeRoute(route);
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className="dialog-overlay" data-route-id={route.id} />
+        <Dialog.Content
+          className={['dialog-content', route.className].filter(Boolean).join(' ')}
+          aria-describedby={undefined}
+          onPointerDownOutside={(e) => {
+            if (!dismissible) e.preventDefault();
+          }}
+          onInteractOutside={(e) => {
+            if (!dismissible) e.preventDefault();
+          }}
+        >
+          {children}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** The usual layout of a dialog: title, content, actions at the end. */
+export function AppDialog({
+  title,
+  icon,
+  children,
+  actions,
+}: {
+  title: ReactNode;
+  icon?: ReactNode;
+  children?: ReactNode;
+  actions?: ReactNode;
+}) {
+  const bodyId = useId();
+  return (
+    <>
+      <Dialog.Title className="dialog-title">
+        {icon}
+        <span>{title}</span>
+      </Dialog.Title>
+      {children !== undefined && (
+        <div className="dialog-body" id={bodyId}>
+          {children}
+        </div>
+      )}
+      {actions !== undefined && <div className="dialog-actions">{actions}</div>}
+    </>
+  );
+}

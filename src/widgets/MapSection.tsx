@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { settings } from '../config/settings';
+import './MapSection.css';
+
+/** What the map page is asked about: a parcel's address, plot number and `gubun`. */
+export interface MapPlace {
+  readonly address: string;
+  readonly jibun: string;
+  readonly gubun: string;
+}
+
+export type PnuCalculator = (address: string, jibun: string) => string | null | undefined;
+
+/** The origin every map frame is limited to: the app's own site. */
+export function siteOrigin(): string {
+  return new URL(settings.webSiteBaseUrl).origin;
+}
+
+/**
+ * The parcel map page's address: "v=182", the address and plot as "q", and the parcel number as
+ * "bpnu" when one is known (a searched parcel carries it in `gubun`, else it is computed).
+ */
+export function buildMapUrl(place: MapPlace, calculatePnu?: PnuCalculator): string {
+  const q = encodeURIComponent(`${place.address} ${place.jibun}`);
+  const pnu = place.gubun.length >= 10 ? place.gubun : (calculatePnu?.(place.address, place.jibun) ?? '');
+  let url = `${settings.webSiteBaseUrl}/map.html?v=182&q=${q}`;
+  if (pnu !== '') url += `&bpnu=${encodeURIComponent(pnu)}`;
+  return url;
+}
+
+/**
+ * The app's site's map page in a frame. A new address or plot number loads the page afresh; a
+ * change of anything else (`gubun` included) keeps the page shown.
+ */
+export function MapSection({ land, calculatePnu }: { land: MapPlace; calculatePnu?: PnuCalculator }) {
+  const [shown, setShown] = useState(() => ({
+    address: land.address,
+    jibun: land.jibun,
+    url: buildMapUrl(land, calculatePnu),
+  }));
+  const [loading, setLoading] = useState(true);
+
+  if (shown.address !== land.address || shown.jibun !== land.jibun) {
+    setShown({ address: land.address, jibun: land.jibun, url: buildMapUrl(land, calculatePnu) });
+    setLoading(true);
+  }
+
+  // The address is built from the site's base, so it can only point at the site's origin.
+  const allowed = new URL(shown.url).origin === siteOrigin();
+  return (
+    <div className="map-section">
+      {allowed && (
+        <iframe
+          key={shown.url}
+          className="map-section-frame"
+          src={shown.url}
+          title="지도"
+          sandbox="allow-scripts allow-same-origin"
+          referrerPolicy="no-referrer"
+          onLoad={() => setLoading(false)}
+        />
+      )}
+      {loading && (
+        <div className="map-section-loading" role="status">
+          <div className="spinner" />
+          <span>지도 로딩 중...</span>
+        </div>
+      )}
+    </div>
+  );
+}
