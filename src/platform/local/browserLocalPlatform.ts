@@ -1,6 +1,104 @@
 import type { Platform } from '../platform';
+import { settings } from '../../config/settings';
+import { createBrowserAppExit } from '../browser/browserAppExit';
+import { browserFileSaver } from '../browser/browserFileSaver';
+import { browserInstaller } from '../browser/browserInstaller';
+import { createLocalStoragePreferences } from '../browser/localStoragePreferences';
+import { createPageKakaoNativeBridge } from '../browser/pageKakaoNativeBridge';
+import { webNativeHost } from '../browser/webNativeHost';
+import { webShare } from '../browser/webShare';
+import { idbAccountRepository } from './auth/accountRepository';
+import { LocalAccounts } from './auth/LocalAccounts';
+import { generateTokenSecret } from './auth/tokenSigner';
+import { createLocalAppPlatform, createLocalBackend, setLocalBackend } from './localBackend';
+import { localGoogleSignIn } from './localGoogleSignIn';
+import { createLocalKakaoSdk } from './localKakao';
+import { createLocalPushMessaging } from './localPushMessaging';
+import { IdbPersistence } from './store/idbPersistence';
+import {
+  DEFAULT_DATABASE_NAME,
+  openLocalDatabase,
+  readMeta,
+  readOrCreateMeta,
+  writeMeta,
+} from './store/localDatabase';
+import { StoreEngine } from './store/StoreEngine';
 
-// Filled in by the local back end (store engine, accounts, request handlers, seed).
+const SECRET_KEY = 'tokenSecret';
+const SEEDED_KEY = 'seeded';
+export const RESET_PARAMETER = 'resetDemo';
+
+const isSecret = (v: unknown): v is Uint8Array => v instanceof Uint8Array && v.length >= 32;
+
+/** The page address without `?resetDemo=1`, so that a reload does not wipe the data again. */
+function dropResetParameter(): void {
+  const url = new URL(window.location.href);
+  url.searchParams.delete(RESET_PARAMETER);
+  window.history.replaceState(window.history.state, '', `${url.pathname}${url.search}${url.hash}`);
+}
+
+async function startRequestHandlers(): Promise<void> {
+  try {
+    const [{ setupWorker }, { createHandlers }] = await Promise.all([
+      import('msw/browser'),
+      import('./handlers'),
+    ]);
+    await setupWorker(...createHandlers()).start({
+      onUnhandledRequest: 'bypass',
+      quiet: true,
+      serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+    });
+  } catch (e) {
+    // Without a service worker (a private window, an insecure origin) the store and accounts
+    // still work; requests to the local functions and APIs then fail as network errors.
+    console.warn('[LocalBackend] request handlers not started', e);
+  }
+}
+
+/**
+ * The local back end in the browser: store and accounts in the origin's IndexedDB, shared live
+ * by every tab; demo data loaded at first start or when the address carries `?resetDemo=1`;
+ * the cloud functions and outside APIs answered by the service worker's request handlers.
+ */
 export async function createBrowserLocalPlatform(): Promise<Platform> {
-  throw new Error('local back end not assembled yet');
+  // First: it takes a returning Kakao log-in's parameters from the address.
+  const kakaoNative = createPageKakaoNativeBridge();
+  const reset = new URL(window.location.href).searchParams.get(RESET_PARAMETER) === '1';
+  const db = await openLocalDatabase(DEFAULT_DATABASE_NAME, indexedDB);
+  const engine = await StoreEngine.persisted(new IdbPersistence(db), {
+    channelName: `${DEFAULT_DATABASE_NAME}:store`,
+  });
+  // The token secret is made once, at random, and kept by the back end; it is never built in.
+  const secret = await readOrCreateMeta(db, SECRET_KEY, isSecret, generateTokenSecret);
+  const accounts = await LocalAccounts.create({
+    repository: idbAccountRepository(db),
+    secret,
+    adminEmail: settings.adminAccountEmail,
+  });
+  const backend = createLocalBackend(engine, accounts);
+
+  if (reset) {
+    await backend.resetToSeed();
+    await writeMeta(db, SEEDED_KEY, true);
+    dropResetParameter();
+  } else if ((await readMeta(db, SEEDED_KEY)) !== true) {
+    await backend.loadSeed();
+    await writeMeta(db, SEEDED_KEY, true);
+  }
+  setLocalBackend(backend);
+
+  const platform = await createLocalAppPlatform(backend, window.sessionStorage, {
+    prefs: createLocalStoragePreferences(),
+    files: browserFileSaver,
+    appExit: createBrowserAppExit(webNativeHost),
+    share: webShare,
+    nativeHost: webNativeHost,
+    kakaoSdk: createLocalKakaoSdk(),
+    kakaoNative,
+    push: createLocalPushMessaging(),
+    googleSignIn: localGoogleSignIn,
+    installer: browserInstaller,
+  });
+  await startRequestHandlers();
+  return platform;
 }

@@ -1,0 +1,84 @@
+import { ACCOUNTS_STORE, requestResult, transactionDone } from '../store/localDatabase';
+import { readPasswordHash, type PasswordHash } from './passwordHash';
+
+/** One sign-in account as the local back end keeps it. */
+export interface AccountRecord {
+  readonly uid: string;
+  readonly email: string | null;
+  /** The address in lower case: addresses are matched without regard to letter case. */
+  readonly emailKey: string | null;
+  readonly displayName: string | null;
+  readonly emailVerified: boolean;
+  readonly disabled: boolean;
+  readonly password: PasswordHash | null;
+  /** The Google account (its address exactly as Google gives it) linked to this account. */
+  readonly googleSubject: string | null;
+  readonly createdAt: number;
+}
+
+export interface AccountRepository {
+  get(uid: string): Promise<AccountRecord | null>;
+  byEmailKey(emailKey: string): Promise<AccountRecord[]>;
+  all(): Promise<AccountRecord[]>;
+  put(record: AccountRecord): Promise<void>;
+  delete(uid: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/** Stored records are read field by field; a damaged one is skipped. */
+export function readAccountRecord(v: unknown): AccountRecord | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const r = v as Record<string, unknown>;
+  if (typeof r.uid !== 'string' || r.uid === '') return null;
+  const email = text(r.email);
+  return {
+    uid: r.uid,
+    email,
+    emailKey: email === null ? null : email.toLowerCase(),
+    displayName: text(r.displayName),
+    emailVerified: r.emailVerified === true,
+    disabled: r.disabled === true,
+    password: readPasswordHash(r.password),
+    googleSubject: text(r.googleSubject),
+    createdAt: typeof r.createdAt === 'number' ? r.createdAt : 0,
+  };
+}
+
+export function memoryAccountRepository(): AccountRepository {
+  const records = new Map<string, AccountRecord>();
+  return {
+    get: async (uid) => records.get(uid) ?? null,
+    byEmailKey: async (key) => [...records.values()].filter((r) => r.emailKey === key),
+    all: async () => [...records.values()],
+    put: async (record) => {
+      records.set(record.uid, { ...record });
+    },
+    delete: async (uid) => {
+      records.delete(uid);
+    },
+    clear: async () => records.clear(),
+  };
+}
+
+/** Accounts in the shared IndexedDB database, so every tab knows every account. */
+export function idbAccountRepository(db: IDBDatabase): AccountRepository {
+  const store = (mode: IDBTransactionMode) =>
+    db.transaction(ACCOUNTS_STORE, mode).objectStore(ACCOUNTS_STORE);
+  const readAll = (list: unknown[]) =>
+    list.map(readAccountRecord).filter((r): r is AccountRecord => r !== null);
+  const write = async (run: (s: IDBObjectStore) => void) => {
+    const s = store('readwrite');
+    run(s);
+    await transactionDone(s.transaction);
+  };
+  return {
+    get: async (uid) => readAccountRecord(await requestResult(store('readonly').get(uid))),
+    byEmailKey: async (key) => readAll(await requestResult(store('readonly').index('emailKey').getAll(key))),
+    all: async () => readAll(await requestResult(store('readonly').getAll())),
+    put: (record) => write((s) => s.put({ ...record })),
+    delete: (uid) => write((s) => s.delete(uid)),
+    clear: () => write((s) => s.clear()),
+  };
+}

@@ -1,0 +1,34 @@
+import type { CloudStore } from '../../CloudStore';
+import type { LocalAccounts } from '../auth/LocalAccounts';
+import { accountsSeed } from './accountsSeed';
+import type { SeedModule } from './seedTypes';
+
+/** Every domain's demo data, loaded into an empty local back end. One line per module. */
+export const seedModules: readonly SeedModule[] = [accountsSeed];
+
+/**
+ * Loads seed modules: their accounts (an account whose uid exists already is left as it is)
+ * and their documents, all documents in one batch. A path given twice keeps the later module's.
+ */
+export async function loadSeed(
+  target: { readonly store: CloudStore; readonly accounts: LocalAccounts },
+  modules: readonly SeedModule[] = seedModules,
+  now: Date = new Date(),
+): Promise<void> {
+  const accounts = modules.flatMap((m) => m.accounts ?? []);
+  await Promise.all(
+    accounts.map(async (a) => {
+      if (!(await target.accounts.getAccount(a.uid))) await target.accounts.createAccount(a);
+    }),
+  );
+  const batch = target.store.batch();
+  let count = 0;
+  for (const m of modules) {
+    const docs = m.documents?.(now) ?? {};
+    for (const path of Object.keys(docs)) {
+      batch.set(target.store.doc(path), docs[path]);
+      count++;
+    }
+  }
+  if (count > 0) await batch.commit();
+}

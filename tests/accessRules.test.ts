@@ -1,0 +1,366 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '../src/config/settings';
+import { FieldValues, StoreError, type CloudStore } from '../src/platform/CloudStore';
+import { DEMO_UIDS, type DemoAccountName } from '../src/platform/local/seed/accountsSeed';
+import { allows, isAdministrator, type Caller } from '../src/platform/local/store/accessRules';
+import { makeFilter } from '../src/platform/local/store/queryModel';
+import { installTestPlatform, resetTestPlatform, signInAs, useTestPlatform } from './support/testPlatform';
+
+afterEach(resetTestPlatform);
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+async function outcome(p: Promise<unknown>): Promise<'ok' | string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return e instanceof StoreError ? e.code : String(e);
+  }
+}
+
+type Who = DemoAccountName | null;
+const me = DEMO_UIDS.phoneMember;
+const other = DEMO_UIDS.emailMember;
+
+/** One operation, run as `who` on a freshly seeded platform with a few documents in place. */
+async function attempt(who: Who, op: (store: CloudStore) => Promise<unknown>): Promise<string> {
+  const made = await installTestPlatform({ signIn: who });
+  const admin = made.backend.store;
+  await admin.doc(`users/${other}/lands/l1`).set({ address: '서울', addedAt: FieldValues.serverTimestamp() });
+  await admin.doc(`users/${me}/lands/l1`).set({ address: '부산', addedAt: FieldValues.serverTimestamp() });
+  await admin.doc('customers/01012345678').set({ name: '고객' });
+  await admin.doc('feedbacks/mine').set({ uid: me, message: '내 의견' });
+  await admin.doc('feedbacks/theirs').set({ uid: other, message: '남의 의견' });
+  await admin.doc('feedbacks/anonymous').set({ uid: '', message: '익명' });
+  await admin.doc('banners/b1').set({ order: 1, active: true });
+  return outcome(op(made.platform.store));
+}
+
+describe('the access rules as the local store enforces them', () => {
+  it.each<[string, Who, (s: CloudStore) => Promise<unknown>, string]>([
+    // A user's own documents and parcels.
+    ['a member reads their own user document', 'phoneMember', (s) => s.doc(`users/${me}`).get(), 'ok'],
+    [
+      'a member updates their own user document',
+      'phoneMember',
+      (s) => s.doc(`users/${me}`).update({ agreeMarketing: true }),
+      'ok',
+    ],
+    ['a member lists their own parcels', 'phoneMember', (s) => s.collection(`users/${me}/lands`).get(), 'ok'],
+    [
+      "a member reads another member's parcels",
+      'phoneMember',
+      (s) => s.collection(`users/${other}/lands`).get(),
+      'permission-denied',
+    ],
+    [
+      "a member reads another member's document",
+      'phoneMember',
+      (s) => s.doc(`users/${other}`).get(),
+      'permission-denied',
+    ],
+    [
+      "a member writes another member's memo",
+      'phoneMember',
+      (s) => s.doc(`users/${other}/lands/l1`).update({ memo: 'x' }),
+      'permission-denied',
+    ],
+    ['a member lists all users', 'phoneMember', (s) => s.collection('users').get(), 'permission-denied'],
+    ['nobody signed in reads a user', null, (s) => s.doc(`users/${me}`).get(), 'permission-denied'],
+    ['the administrator lists all users', 'admin', (s) => s.collection('users').get(), 'ok'],
+    [
+      "the administrator counts a member's parcels",
+      'admin',
+      (s) => s.collection(`users/${other}/lands`).count(),
+      'ok',
+    ],
+    [
+      "the administrator deletes a member's parcel",
+      'admin',
+      (s) => s.doc(`users/${other}/lands/l1`).delete(),
+      'ok',
+    ],
+    // Customers: the console's alone.
+    [
+      'a member writes a customer',
+      'phoneMember',
+      (s) => s.doc('customers/01012345678').set({ name: 'x' }),
+      'permission-denied',
+    ],
+    ['a member reads customers', 'phoneMember', (s) => s.collection('customers').get(), 'permission-denied'],
+    [
+      'the administrator writes a customer',
+      'admin',
+      (s) => s.doc('customers/01012345678').update({ active: true }),
+      'ok',
+    ],
+    // Phone map: one number at a time, never the list.
+    ['nobody signed in reads one phone number', null, (s) => s.doc('phoneMap/01098765432').get(), 'ok'],
+    [
+      'nobody signed in lists the phone map',
+      null,
+      (s) => s.collection('phoneMap').get(),
+      'permission-denied',
+    ],
+    [
+      'a member queries the phone map',
+      'phoneMember',
+      (s) => s.collection('phoneMap').where('email', '==', 'x').get(),
+      'permission-denied',
+    ],
+    [
+      'even the administrator lists the phone map',
+      'admin',
+      (s) => s.collection('phoneMap').count(),
+      'permission-denied',
+    ],
+    [
+      'a member writes the phone map',
+      'phoneMember',
+      (s) => s.doc('phoneMap/010').set({ email: 'a@b.kr' }),
+      'permission-denied',
+    ],
+    // Content: read by all, written by the administrator.
+    ['nobody signed in reads banners', null, (s) => s.collection('banners').orderBy('order').get(), 'ok'],
+    [
+      'a member writes a banner',
+      'phoneMember',
+      (s) => s.doc('banners/b1').update({ active: false }),
+      'permission-denied',
+    ],
+    [
+      'the administrator writes the theme',
+      'admin',
+      (s) => s.doc('config/seasonTheme').set({ active: true }),
+      'ok',
+    ],
+    [
+      'a member writes news',
+      'emailMember',
+      (s) => s.collection('news').add({ content: 'x' }),
+      'permission-denied',
+    ],
+    // Listening counters.
+    [
+      'a member raises a counter',
+      'phoneMember',
+      (s) => s.doc('listenStats/allTime').set({ total: FieldValues.increment(1) }, { merge: true }),
+      'ok',
+    ],
+    [
+      'nobody signed in raises a counter',
+      null,
+      (s) => s.doc('listenStats/allTime').set({ total: FieldValues.increment(1) }, { merge: true }),
+      'permission-denied',
+    ],
+    ['anyone reads the counters', null, (s) => s.doc('listenStats/allTime').get(), 'ok'],
+    // Console records.
+    ['a member reads news logs', 'phoneMember', (s) => s.collection('newsLogs').get(), 'permission-denied'],
+    [
+      'a member files a push request',
+      'phoneMember',
+      (s) => s.collection('pushNotifications').add({ title: 'x' }),
+      'permission-denied',
+    ],
+    [
+      'the administrator files a push request',
+      'admin',
+      (s) => s.collection('pushNotifications').add({ title: 'x' }),
+      'ok',
+    ],
+    // Feedback.
+    [
+      'a member sends feedback under their own uid',
+      'phoneMember',
+      (s) => s.collection('feedbacks').add({ uid: me, message: 'm' }),
+      'ok',
+    ],
+    [
+      "a member sends feedback under someone else's uid",
+      'phoneMember',
+      (s) => s.collection('feedbacks').add({ uid: other, message: 'm' }),
+      'permission-denied',
+    ],
+    [
+      'nobody signed in sends feedback without a uid',
+      null,
+      (s) => s.collection('feedbacks').add({ uid: '', message: 'm' }),
+      'ok',
+    ],
+    [
+      "nobody signed in sends feedback under a member's uid",
+      null,
+      (s) => s.collection('feedbacks').add({ uid: me, message: 'm' }),
+      'permission-denied',
+    ],
+    [
+      'a member follows their own feedback',
+      'phoneMember',
+      (s) => s.collection('feedbacks').where('uid', '==', me).orderBy('createdAt', 'desc').limit(10).get(),
+      'ok',
+    ],
+    [
+      'a member lists all feedback',
+      'phoneMember',
+      (s) => s.collection('feedbacks').get(),
+      'permission-denied',
+    ],
+    [
+      "a member queries someone else's feedback",
+      'phoneMember',
+      (s) => s.collection('feedbacks').where('uid', '==', other).get(),
+      'permission-denied',
+    ],
+    ['a member reads their own feedback document', 'phoneMember', (s) => s.doc('feedbacks/mine').get(), 'ok'],
+    [
+      "a member reads someone else's feedback document",
+      'phoneMember',
+      (s) => s.doc('feedbacks/theirs').get(),
+      'permission-denied',
+    ],
+    [
+      'nobody signed in reads anonymous feedback',
+      null,
+      (s) => s.doc('feedbacks/anonymous').get(),
+      'permission-denied',
+    ],
+    [
+      'a member answers their own feedback',
+      'phoneMember',
+      (s) => s.doc('feedbacks/mine').update({ status: 'resolved' }),
+      'permission-denied',
+    ],
+    [
+      'the administrator answers feedback',
+      'admin',
+      (s) => s.doc('feedbacks/theirs').update({ adminReply: '네', status: 'resolved' }),
+      'ok',
+    ],
+    [
+      'the administrator lists all feedback',
+      'admin',
+      (s) => s.collection('feedbacks').orderBy('createdAt', 'desc').limit(50).get(),
+      'ok',
+    ],
+    // Anything not named is closed.
+    [
+      'a member writes an unknown collection',
+      'phoneMember',
+      (s) => s.doc('secrets/x').set({ a: 1 }),
+      'permission-denied',
+    ],
+    [
+      'the administrator writes an unknown collection',
+      'admin',
+      (s) => s.doc('secrets/x').set({ a: 1 }),
+      'permission-denied',
+    ],
+    [
+      'a member writes under a banner',
+      'admin',
+      (s) => s.doc('banners/b1/extra/x').set({ a: 1 }),
+      'permission-denied',
+    ],
+  ])('%s', async (_name, who, op, expected) => {
+    expect(await attempt(who, op)).toBe(expected);
+  });
+
+  it('a refused batch writes nothing at all', async () => {
+    const { platform, backend } = await useTestPlatform({ signIn: 'phoneMember' });
+    const s = platform.store;
+    const b = s.batch();
+    b.set(s.doc(`users/${me}/lands/new`), { address: '대구' });
+    b.set(s.doc('customers/010'), { name: 'x' });
+    expect(await outcome(b.commit())).toBe('permission-denied');
+    expect((await backend.store.doc(`users/${me}/lands/new`).get()).exists).toBe(false);
+  });
+
+  it('a live query that is refused gets a stream error, never a throw', async () => {
+    const { platform } = await useTestPlatform({ signIn: 'phoneMember' });
+    const errors: StoreError[] = [];
+    const results: number[] = [];
+    expect(() =>
+      platform.store.collection(`users/${other}/lands`).onSnapshot(
+        (s) => results.push(s.size),
+        (e) => errors.push(e),
+      ),
+    ).not.toThrow();
+    await tick();
+    expect(results).toEqual([]);
+    expect(errors.map((e) => e.code)).toEqual(['permission-denied']);
+  });
+
+  it('live reads end with a permission error when the caller signs out', async () => {
+    const made = await useTestPlatform({ signIn: 'phoneMember' });
+    const errors: string[] = [];
+    const sizes: number[] = [];
+    made.platform.store.collection(`users/${me}/lands`).onSnapshot(
+      (s) => sizes.push(s.size),
+      (e) => errors.push(e.code),
+    );
+    const publicSizes: number[] = [];
+    made.platform.store.collection('banners').onSnapshot((s) => publicSizes.push(s.size));
+    await tick();
+    const owned = (await made.backend.store.collection(`users/${me}/lands`).get()).size;
+    const banners = (await made.backend.store.collection('banners').get()).size;
+    await made.platform.auth.signOut();
+    await tick();
+    await made.backend.store.doc(`users/${me}/lands/x`).set({ address: '광주' });
+    await made.backend.store.doc('banners/b9').set({ order: 9 });
+    await tick();
+    expect(sizes).toEqual([owned]);
+    expect(errors).toEqual(['permission-denied']);
+    expect(publicSizes).toEqual([banners, banners + 1]);
+  });
+
+  it('the identity is the one at the time of each call', async () => {
+    const made = await useTestPlatform({ signIn: 'phoneMember' });
+    const s = made.platform.store;
+    expect(await outcome(s.doc(`users/${me}`).get())).toBe('ok');
+    await signInAs(made, 'emailMember');
+    expect(await outcome(s.doc(`users/${me}`).get())).toBe('permission-denied');
+    expect(await outcome(s.doc(`users/${other}`).get())).toBe('ok');
+  });
+
+  it('the back end’s own view passes every rule', async () => {
+    const { backend } = await useTestPlatform({ signIn: null });
+    expect(await outcome(backend.store.collection('phoneMap').get())).toBe('ok');
+    expect(await outcome(backend.store.doc('customers/1').set({ a: 1 }))).toBe('ok');
+  });
+});
+
+describe('who counts as the administrator', () => {
+  const admin = settings.adminAccountEmail;
+  it.each<[string, Caller | null, boolean]>([
+    ['the configured address, verified', { uid: 'a', email: admin, emailVerified: true }, true],
+    ['the configured address, not verified', { uid: 'a', email: admin, emailVerified: false }, false],
+    [
+      'the address in other letter case',
+      { uid: 'a', email: admin.toUpperCase(), emailVerified: true },
+      false,
+    ],
+    ['another address', { uid: 'a', email: 'x@kurenbato.kr', emailVerified: true }, false],
+    ['an account without an address', { uid: 'a', email: null, emailVerified: true }, false],
+    ['nobody', null, false],
+  ])('%s', (_name, caller, expected) => {
+    expect(isAdministrator(caller, admin)).toBe(expected);
+    expect(allows(caller, ['customers', '1'], { kind: 'create', data: {} }, admin)).toBe(expected);
+  });
+
+  it('an empty administrator setting makes nobody the administrator', () => {
+    expect(isAdministrator({ uid: 'a', email: '', emailVerified: true }, '')).toBe(false);
+  });
+
+  it('a feedback query must be limited to the caller by an equality on "uid"', () => {
+    const caller: Caller = { uid: 'u1', email: null, emailVerified: false };
+    const list = (...f: Parameters<typeof makeFilter>[]) => ({
+      kind: 'list' as const,
+      filters: f.map((a) => makeFilter(...a)),
+    });
+    expect(allows(caller, ['feedbacks'], list(['uid', '==', 'u1']), admin)).toBe(true);
+    expect(allows(caller, ['feedbacks'], list(['uid', '>=', 'u1']), admin)).toBe(false);
+    expect(allows(caller, ['feedbacks'], list(['uid', 'in', ['u1', 'u2']]), admin)).toBe(false);
+    expect(allows(caller, ['feedbacks'], list(['userName', '==', 'u1']), admin)).toBe(false);
+  });
+});
