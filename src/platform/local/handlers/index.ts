@@ -1,10 +1,12 @@
 import type { RequestHandler } from 'msw';
+import { functionHandlers } from './functionHandlers';
 import { siteHandlers } from './siteHandlers';
+import { vworldHandlers } from './vworldHandlers';
 
 /**
  * Every request handler of the local back end, one set per surface. The browser's service
  * worker and the Node server of the unit tests are both built from this list.
  */
 export function createHandlers(): RequestHandler[] {
-  return [...siteHandlers()];
+  return [...siteHandlers(), ...vworldHandlers(), ...functionHandlers()];
 }
