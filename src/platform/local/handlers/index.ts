@@ -1,5 +1,4 @@
 import type { RequestHandler } from 'msw';
-import { functionHandlers } from './functionHandlers';
 import { siteHandlers } from './siteHandlers';
 import { vworldHandlers } from './vworldHandlers';
 
@@ -8,5 +7,5 @@ import { vworldHandlers } from './vworldHandlers';
  * worker and the Node server of the unit tests are both built from this list.
  */
 export function createHandlers(): RequestHandler[] {
-  return [...siteHandlers(), ...vworldHandlers(), ...functionHandlers()];
+  return [...siteHandlers(), ...vworldHandlers()];
 }
