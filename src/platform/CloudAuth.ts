@@ -19,7 +19,9 @@ export type AuthErrorCode =
   | 'weak-password'
   | 'invalid-custom-token'
   | 'network-request-failed'
-  | 'unknown';
+  | 'unknown'
+  // Any other code of the production service, kept as it came (the messages show it).
+  | (string & {});
 
 export class AuthError extends Error {
   constructor(

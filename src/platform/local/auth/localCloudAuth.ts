@@ -86,7 +86,7 @@ export async function createLocalCloudAuth(
       safeRemove(session, SESSION_KEY);
       if (user !== null) change(null);
     },
-    async getIdToken(forceRefresh) {
+    async getIdToken(forceRefresh?: boolean) {
       const current = user;
       if (!current) return null;
       if (!forceRefresh && idToken && idToken.expiresAt - now() > ID_TOKEN_MARGIN_MS) return idToken.token;
