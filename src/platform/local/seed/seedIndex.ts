@@ -1,10 +1,11 @@
 import type { CloudStore } from '../../CloudStore';
 import type { LocalAccounts } from '../auth/LocalAccounts';
 import { accountsSeed } from './accountsSeed';
+import { contentSeed } from './contentSeed';
 import type { SeedModule } from './seedTypes';
 
 /** Every domain's demo data, loaded into an empty local back end. One line per module. */
-export const seedModules: readonly SeedModule[] = [accountsSeed];
+export const seedModules: readonly SeedModule[] = [accountsSeed, contentSeed];
 
 /**
  * Loads seed modules: their accounts (an account whose uid exists already is left as it is)
