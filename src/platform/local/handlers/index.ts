@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { proxyHandlers } from './proxyHandlers';
 import { siteHandlers } from './siteHandlers';
 import { vworldHandlers } from './vworldHandlers';
 
@@ -7,5 +8,5 @@ import { vworldHandlers } from './vworldHandlers';
  * worker and the Node server of the unit tests are both built from this list.
  */
 export function createHandlers(): RequestHandler[] {
-  return [...siteHandlers(), ...vworldHandlers()];
+  return [...siteHandlers(), ...vworldHandlers(), ...proxyHandlers()];
 }
