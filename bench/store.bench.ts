@@ -18,14 +18,12 @@ async function writes(count: number): Promise<number> {
   const store = createLocalStore(StoreEngine.memory(), null);
   const start = performance.now();
   for (let i = 0; i < count; i++) {
-    await store
-      .doc(`users/u${i % 100}/lands/l${i}`)
-      .set({
-        address: '서울특별시 강남구 역삼동',
-        jibun: `${i}-1`,
-        area: i * 1.5,
-        addedAt: new Date(1_700_000_000_000 + i),
-      });
+    await store.doc(`users/u${i % 100}/lands/l${i}`).set({
+      address: '서울특별시 강남구 역삼동',
+      jibun: `${i}-1`,
+      area: i * 1.5,
+      addedAt: new Date(1_700_000_000_000 + i),
+    });
   }
   return performance.now() - start;
 }

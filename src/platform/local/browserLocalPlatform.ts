@@ -10,7 +10,12 @@ import { webShare } from '../browser/webShare';
 import { idbAccountRepository } from './auth/accountRepository';
 import { LocalAccounts } from './auth/LocalAccounts';
 import { generateTokenSecret } from './auth/tokenSigner';
-import { createLocalAppPlatform, createLocalBackend, setLocalBackend } from './localBackend';
+import {
+  createLocalAppPlatform,
+  createLocalBackend,
+  setLocalBackend,
+  type LocalBackend,
+} from './localBackend';
 import { localGoogleSignIn } from './localGoogleSignIn';
 import { createLocalKakaoSdk } from './localKakao';
 import { createLocalPushMessaging } from './localPushMessaging';
@@ -29,6 +34,20 @@ const SEEDED_KEY = 'seeded';
 export const RESET_PARAMETER = 'resetDemo';
 
 const isSecret = (v: unknown): v is Uint8Array => v instanceof Uint8Array && v.length >= 32;
+
+/** What browser tests of the local back end reach from the page (local mode only). */
+export interface LocalBackendHook {
+  readonly platform: Platform;
+  readonly backend: LocalBackend;
+  /** The uid this tab's saved session signed in when the page started (before any screen). */
+  readonly startedAs: string | null;
+}
+
+declare global {
+  interface Window {
+    __kurenbatoLocalBackend?: LocalBackendHook;
+  }
+}
 
 /** The page address without `?resetDemo=1`, so that a reload does not wipe the data again. */
 function dropResetParameter(): void {
@@ -99,6 +118,9 @@ export async function createBrowserLocalPlatform(): Promise<Platform> {
     googleSignIn: localGoogleSignIn,
     installer: browserInstaller,
   });
+  const startedAs = platform.auth.currentUser?.uid ?? null;
   await startRequestHandlers();
+  // This module is loaded in local mode only, so the hook never reaches a production build.
+  window.__kurenbatoLocalBackend = { platform, backend, startedAs };
   return platform;
 }

@@ -53,14 +53,15 @@ export class IdbPersistence {
   }
 
   read(paths: readonly string[]): Promise<{ seq: number; docs: Map<string, StoredDoc | undefined> }> {
+    const unique = [...new Set(paths)];
     return this.readWith((docs, done) => {
       const out = new Map<string, StoredDoc | undefined>();
-      if (paths.length === 0) done(out);
-      for (const p of paths) {
+      if (unique.length === 0) done(out);
+      for (const p of unique) {
         const req = docs.get(p);
         req.onsuccess = () => {
           out.set(p, toDoc(req.result));
-          if (out.size === paths.length) done(out);
+          if (out.size === unique.length) done(out);
         };
       }
     });

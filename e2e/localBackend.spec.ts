@@ -1,0 +1,130 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** What the page of the local build offers its browser tests (see browserLocalPlatform.ts). */
+interface Hook {
+  platform: {
+    store: {
+      collection(path: string): {
+        onSnapshot(next: (s: { size: number; docs: { id: string }[] }) => void): () => void;
+      };
+    };
+    auth: { currentUser: { uid: string } | null };
+  };
+  backend: {
+    store: {
+      doc(path: string): {
+        get(): Promise<{ exists: boolean; data(): Record<string, unknown> | undefined }>;
+        set(data: Record<string, unknown>, options?: { merge?: boolean }): Promise<void>;
+      };
+    };
+    accounts: { mintSession?: (uid: string) => Promise<string> };
+  };
+  startedAs: string | null;
+}
+type Win = Window & { __kurenbatoLocalBackend?: Hook; __seen?: string[][] };
+
+const EMAIL_MEMBER = 'demo-email-member';
+
+async function open(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => (window as Win).__kurenbatoLocalBackend !== undefined);
+}
+
+test.describe('the local back end in the browser', () => {
+  test('documents and the tab’s session survive a reload', async ({ page }) => {
+    await open(page);
+    await page.evaluate(async (uid) => {
+      const { backend } = (window as Win).__kurenbatoLocalBackend!;
+      await backend.store
+        .doc(`users/${uid}`)
+        .set({ adminMemo: '새로고침 후에도 남는 메모' }, { merge: true });
+      // The tab's session as a sign-in leaves it: a signed token, never a password.
+      const session = await (backend.accounts as Required<Hook['backend']['accounts']>).mintSession(uid);
+      sessionStorage.setItem('kurenbato.local.session', session);
+    }, EMAIL_MEMBER);
+
+    await page.reload();
+    await page.waitForFunction(() => (window as Win).__kurenbatoLocalBackend !== undefined);
+    const after = await page.evaluate(async (uid) => {
+      const hook = (window as Win).__kurenbatoLocalBackend!;
+      const snap = await hook.backend.store.doc(`users/${uid}`).get();
+      return { startedAs: hook.startedAs, memo: snap.data()?.adminMemo, name: snap.data()?.name };
+    }, EMAIL_MEMBER);
+    expect(after).toEqual({ startedAs: EMAIL_MEMBER, memo: '새로고침 후에도 남는 메모', name: '이대지' });
+  });
+
+  test('two tabs share the store live; each keeps its own sign-in', async ({ context }) => {
+    const a = await context.newPage();
+    const b = await context.newPage();
+    await open(a);
+    await open(b);
+    await a.evaluate(async (uid) => {
+      const { backend } = (window as Win).__kurenbatoLocalBackend!;
+      sessionStorage.setItem(
+        'kurenbato.local.session',
+        await (backend.accounts as Required<Hook['backend']['accounts']>).mintSession(uid),
+      );
+    }, EMAIL_MEMBER);
+    await a.reload();
+    await a.waitForFunction(() => (window as Win).__kurenbatoLocalBackend !== undefined);
+
+    // Tab B follows the banners live, as the main screen does.
+    await b.evaluate(() => {
+      const w = window as Win;
+      w.__seen = [];
+      w.__kurenbatoLocalBackend!.platform.store.collection('banners').onSnapshot((s) => {
+        w.__seen!.push(s.docs.map((d) => d.id));
+      });
+    });
+    await b.waitForFunction(() => ((window as Win).__seen ?? []).length > 0);
+    const before = await b.evaluate(() => (window as Win).__seen!.at(-1)!);
+
+    await a.evaluate(async () => {
+      await (window as Win)
+        .__kurenbatoLocalBackend!.backend.store.doc('banners/e2e-live')
+        .set({ title: '두 탭', order: 99 });
+    });
+    await b.waitForFunction(() => ((window as Win).__seen!.at(-1) ?? []).includes('e2e-live'));
+    expect(await b.evaluate(() => (window as Win).__seen!.at(-1)!.length)).toBe(before.length + 1);
+
+    // Counters raised in both tabs at once all count.
+    const bump = (page: Page) =>
+      page.evaluate(async () => {
+        const store = (window as Win).__kurenbatoLocalBackend!.backend.store;
+        const inc = { __fieldValue: 'increment', by: 1 } as unknown as number;
+        await Promise.all(
+          Array.from({ length: 20 }, () => store.doc('listenStats/e2e').set({ total: inc }, { merge: true })),
+        );
+      });
+    await Promise.all([bump(a), bump(b)]);
+    const total = await b.evaluate(
+      async () =>
+        (await (window as Win).__kurenbatoLocalBackend!.backend.store.doc('listenStats/e2e').get()).data()
+          ?.total,
+    );
+    expect(total).toBe(40);
+
+    // Sessions belong to their tab: A started signed in, B did not.
+    expect(await a.evaluate(() => (window as Win).__kurenbatoLocalBackend!.startedAs)).toBe(EMAIL_MEMBER);
+    expect(await b.evaluate(() => (window as Win).__kurenbatoLocalBackend!.startedAs)).toBeNull();
+  });
+
+  test('?resetDemo=1 brings the demo data back and leaves the address', async ({ page }) => {
+    await open(page);
+    await page.evaluate(async () => {
+      const store = (window as Win).__kurenbatoLocalBackend!.backend.store;
+      await store.doc('banners/e2e-reset').set({ title: '지워질 배너' });
+      await store.doc('users/demo-phone-member').set({ name: '바뀐 이름' }, { merge: true });
+    });
+    await open(page, '/?resetDemo=1');
+    expect(new URL(page.url()).searchParams.has('resetDemo')).toBe(false);
+    const state = await page.evaluate(async () => {
+      const store = (window as Win).__kurenbatoLocalBackend!.backend.store;
+      return {
+        banner: (await store.doc('banners/e2e-reset').get()).exists,
+        name: (await store.doc('users/demo-phone-member').get()).data()?.name,
+      };
+    });
+    expect(state).toEqual({ banner: false, name: '김토지' });
+  });
+});
