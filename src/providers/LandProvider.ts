@@ -12,6 +12,12 @@ export interface DetailCache {
   getCachedDetail(land: Land): LandDetailResult | null | undefined;
 }
 
+/** A failure of the live list is not ours to handle: it goes to the app's global error hook, the list stays. */
+function reportToErrorHook(error: unknown): void {
+  if (typeof globalThis.reportError === 'function') globalThis.reportError(error);
+  else console.error('[LandProvider] live list failed', error);
+}
+
 /** District names that exist in two forms: a parcel stored under one is found by the other. */
 const DISTRICT_ALIASES: [string, string][] = [
   ['양벌리', '양벌동'],
@@ -59,7 +65,7 @@ export class LandProvider extends ChangeNotifier {
     this.landsListener = this.userService.landsStream(uid).listen((lands) => {
       this.lands = lands;
       this.notifyListeners();
-    });
+    }, reportToErrorHook);
   }
 
   /** Ends the list when the account that followed it signs out (also the console's log-in as a user). */

@@ -12,19 +12,21 @@ import { UserService } from './UserService';
 const UNKNOWN_PHONE = '등록되지 않은 전화번호입니다.';
 const PROFILE_LOAD_FAILED = '프로필 로딩 실패';
 
-const AUTH_ERROR_MESSAGES: Record<string, string> = {
-  'user-not-found': UNKNOWN_PHONE,
-  'wrong-password': '비밀번호가 올바르지 않습니다.',
-  'invalid-email': '전화번호 형식이 올바르지 않습니다.',
-  'email-already-in-use': '이미 가입된 전화번호입니다.',
-  'weak-password': '비밀번호는 6자리 이상이어야 합니다.',
-  'invalid-credential': '전화번호 또는 비밀번호가 올바르지 않습니다.',
-  'too-many-requests': '너무 많이 시도했습니다. 잠시 후 다시 해주세요.',
-};
+const AUTH_ERROR_MESSAGES = new Map<string, string>(
+  Object.entries({
+    'user-not-found': UNKNOWN_PHONE,
+    'wrong-password': '비밀번호가 올바르지 않습니다.',
+    'invalid-email': '전화번호 형식이 올바르지 않습니다.',
+    'email-already-in-use': '이미 가입된 전화번호입니다.',
+    'weak-password': '비밀번호는 6자리 이상이어야 합니다.',
+    'invalid-credential': '전화번호 또는 비밀번호가 올바르지 않습니다.',
+    'too-many-requests': '너무 많이 시도했습니다. 잠시 후 다시 해주세요.',
+  }),
+);
 
 /** The message shown for a refusal of the authentication service (phone and e-mail alike). */
 export function authErrorMessage(code: string): string {
-  return AUTH_ERROR_MESSAGES[code] ?? `오류가 발생했습니다. (${code})`;
+  return AUTH_ERROR_MESSAGES.get(code) ?? `오류가 발생했습니다. (${code})`;
 }
 
 /** A failure as the user may read it. */

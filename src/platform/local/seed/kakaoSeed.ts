@@ -1,3 +1,6 @@
+import { Timestamp } from '../../CloudStore';
+import type { SeedModule } from './seedTypes';
+
 /**
  * Demo Kakao accounts of the local Kakao stand-in. 김카카오 is a member already (the back end made
  * the account and its user document at an earlier Kakao log-in); 이카톡 has never signed in, so
@@ -44,3 +47,24 @@ export function kakaoUserDoc(account: LocalKakaoAccount): Record<string, unknown
     kakaoId: account.kakaoId,
   };
 }
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The Kakao member's app account and user document; the other Kakao account starts with neither. */
+export const kakaoSeed: SeedModule = {
+  name: 'kakao',
+  accounts: [
+    {
+      uid: kakaoMember.uid,
+      email: kakaoMember.email,
+      displayName: kakaoMember.nickname,
+      emailVerified: true,
+    },
+  ],
+  documents: (now) => ({
+    [`users/${kakaoMember.uid}`]: {
+      ...kakaoUserDoc(kakaoMember),
+      createdAt: Timestamp.fromMillis(now.getTime() - 12 * DAY_MS),
+    },
+  }),
+};

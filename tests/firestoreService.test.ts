@@ -1,0 +1,197 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../src/platform/CloudStore';
+import { getLocalBackend } from '../src/platform/local/localBackend';
+import type { DemoAccountName } from '../src/platform/local/seed/accountsSeed';
+import { FirestoreService, type CustomerFields } from '../src/services/FirestoreService';
+import { resetTestPlatform, useTestPlatform } from './support/testPlatform';
+
+afterEach(resetTestPlatform);
+
+const fields = (phone: string, over: Partial<CustomerFields> = {}): CustomerFields => ({
+  active: true,
+  email: 'c@example.com',
+  expiryDate: '2026-12-31',
+  name: '고객',
+  ownerName: '소유자',
+  phone,
+  phone2: '',
+  phone3: '',
+  pin: '1234',
+  ...over,
+});
+
+async function stored(phone: string) {
+  return (await getLocalBackend().store.doc(`customers/${phone}`).get()).data();
+}
+
+async function seedCustomer(phone: string, lands: Record<string, unknown>[]) {
+  await getLocalBackend()
+    .store.doc(`customers/${phone}`)
+    .set({ name: '시드', active: true, lands, sise: { x: 1 } });
+}
+
+describe('FirestoreService as the administrator', () => {
+  it('reads the seeded register with its parcel lists', async () => {
+    await useTestPlatform({ signIn: 'admin' });
+    const customers = await new FirestoreService().getAllCustomers();
+    expect(customers.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(customers.map((c) => c.status))).toEqual(new Set(['active', 'blocked', 'expired']));
+    const imported = customers.find((c) => c.name === '한빛개발');
+    // Rows of the spreadsheet import keep their price under the import's own key.
+    expect(imported?.lands.every((l) => l.price > 0 && l.address !== '')).toBe(true);
+  });
+
+  it('creates a customer whole, then updates only the eight fields and keeps its parcels', async () => {
+    await useTestPlatform({ signIn: 'admin' });
+    const service = new FirestoreService();
+    await service.saveCustomer(fields('01012120000'));
+    const created = await stored('01012120000');
+    expect(created).toMatchObject({
+      name: '고객',
+      ownerName: '소유자',
+      pin: '1234',
+      active: true,
+      lands: [],
+      sise: {},
+    });
+    expect(created?.createdAt).toBeInstanceOf(Timestamp);
+    expect(created?.phone).toBeUndefined();
+
+    await service.uploadLands('01012120000', [{ 토지소재: '경기도 이천시 신둔면 수광리', 지번: '245' }]);
+    await service.saveCustomer(fields('01012120000', { name: '바뀐고객', active: false }));
+    const updated = await stored('01012120000');
+    expect(updated).toMatchObject({ name: '바뀐고객', active: false, lands: [{ 지번: '245' }] });
+    expect((updated?.createdAt as Timestamp).isEqual(created?.createdAt as Timestamp)).toBe(true);
+  });
+
+  it('sets the active flag to the value given, and fails for a missing customer', async () => {
+    await useTestPlatform({ signIn: 'admin' });
+    const service = new FirestoreService();
+    await service.saveCustomer(fields('01012120001'));
+    await service.toggleActive('01012120001', true);
+    expect((await stored('01012120001'))?.active).toBe(true);
+    await service.toggleActive('01012120001', false);
+    expect((await stored('01012120001'))?.active).toBe(false);
+    await expect(service.toggleActive('01099999999', true)).rejects.toMatchObject({ code: 'not-found' });
+    await expect(service.uploadLands('01099999999', [])).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it('replaces the parcel list and empties "sise" on upload', async () => {
+    await useTestPlatform({ signIn: 'admin' });
+    await seedCustomer('01012120002', [{ 지번: '1' }, { 지번: '2' }]);
+    await new FirestoreService().uploadLands('01012120002', [{ 지번: '9' }]);
+    expect(await stored('01012120002')).toMatchObject({ lands: [{ 지번: '9' }], sise: {} });
+  });
+
+  it('deletes a customer', async () => {
+    await useTestPlatform({ signIn: 'admin' });
+    await seedCustomer('01012120003', []);
+    await new FirestoreService().deleteCustomer('01012120003');
+    expect(await stored('01012120003')).toBeUndefined();
+  });
+
+  it.each(['', 'customers/../x', '010/1234'])('refuses the phone text %j as a document id', async (phone) => {
+    await useTestPlatform({ signIn: 'admin' });
+    await expect(new FirestoreService().saveCustomer(fields(phone))).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+  });
+});
+
+describe('FirestoreService.mergeLands', () => {
+  const base = [
+    { 순번: 1, 토지소재: 'A동', 지번: '1', 개별지가: 100 },
+    { 토지소재: 'B동', 지번: '2', 개별지가: 200 },
+    { 토지소재: 'C동', 지번: '3' },
+  ];
+
+  it.each([
+    [
+      '순번 2 changes only the second parcel',
+      [{ 순번: 2, 개별지가: 999, 오류사유: 'PNU 없음' }],
+      { 1: { 개별지가: 999 } },
+    ],
+    ['순번 as a text', [{ 순번: ' 3 ', 지목: '전' }], { 2: { 지목: '전' } }],
+    ['순번 0', [{ 순번: 0, 개별지가: 1 }], {}],
+    ['a negative 순번', [{ 순번: -1, 개별지가: 1 }], {}],
+    ['순번 beyond the list', [{ 순번: 4, 개별지가: 1 }], {}],
+    ['순번 1.0', [{ 순번: '1.0', 개별지가: 1 }], {}],
+    ['순번 1.5', [{ 순번: 1.5, 개별지가: 1 }], {}],
+    ['no 순번', [{ 개별지가: 1 }], {}],
+    ['a null 순번', [{ 순번: null, 개별지가: 1 }], {}],
+    [
+      'a number twice, the later row winning key by key',
+      [
+        { 순번: 1, 개별지가: 5, 지목: '답' },
+        { 순번: 1, 개별지가: 6 },
+      ],
+      { 0: { 개별지가: 6, 지목: '답' } },
+    ],
+  ])('%s', async (_what, rows, changes: Record<number, Record<string, unknown>>) => {
+    await useTestPlatform({ signIn: 'admin' });
+    await seedCustomer('01034340000', base);
+    await new FirestoreService().mergeLands('01034340000', rows);
+    const expected = base.map((row, i) => ({ ...row, ...(changes[i] ?? {}) }));
+    expect(await stored('01034340000')).toMatchObject({ lands: expected, sise: {} });
+  });
+
+  it('never writes "순번" or "오류사유" of a row, and keeps keys the row lacks', async () => {
+    await useTestPlatform({ signIn: 'admin' });
+    await seedCustomer('01034340001', [{ 토지소재: 'B동', 지번: '2' }]);
+    await new FirestoreService().mergeLands('01034340001', [{ 순번: 1, 오류사유: 'x', 새열: 'y' }]);
+    expect((await stored('01034340001'))?.lands).toEqual([{ 토지소재: 'B동', 지번: '2', 새열: 'y' }]);
+  });
+
+  it('keeps a spreadsheet header such as "__proto__" a plain key', async () => {
+    await useTestPlatform({ signIn: 'admin' });
+    await seedCustomer('01034340002', [{ 지번: '2' }]);
+    const row = JSON.parse('{"순번": 1, "__proto__": {"polluted": true}}') as Record<string, unknown>;
+    await new FirestoreService().mergeLands('01034340002', [row]);
+    const lands = (await stored('01034340002'))?.lands as Record<string, unknown>[];
+    expect(Object.getPrototypeOf(lands[0])).toBe(Object.prototype);
+    expect(Object.hasOwn(lands[0], '__proto__')).toBe(true);
+    expect(lands[0].지번).toBe('2');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('does nothing for a missing customer', async () => {
+    await useTestPlatform({ signIn: 'admin' });
+    await expect(new FirestoreService().mergeLands('01000000000', [{ 순번: 1 }])).resolves.toBeUndefined();
+    expect(await stored('01000000000')).toBeUndefined();
+  });
+
+  it('writes even when no row merged, emptying "sise"', async () => {
+    await useTestPlatform({ signIn: 'admin' });
+    await seedCustomer('01034340003', [{ 지번: '2' }]);
+    await new FirestoreService().mergeLands('01034340003', []);
+    expect(await stored('01034340003')).toMatchObject({ lands: [{ 지번: '2' }], sise: {} });
+  });
+
+  it('fails when a stored parcel is not a map', async () => {
+    await useTestPlatform({ signIn: 'admin' });
+    await seedCustomer('01034340004', [{ 지번: '2' }, 'row' as unknown as Record<string, unknown>]);
+    await expect(new FirestoreService().mergeLands('01034340004', [])).rejects.toBeInstanceOf(TypeError);
+    await expect(new FirestoreService().getAllCustomers()).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('FirestoreService refusals', () => {
+  it.each<[string, DemoAccountName | null]>([
+    ['a member', 'phoneMember'],
+    ['the e-mail member', 'emailMember'],
+    ['nobody', null],
+  ])('refuses %s every read and write of the register', async (_what, who) => {
+    await useTestPlatform({ signIn: who });
+    const service = new FirestoreService();
+    await expect(service.getAllCustomers()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(service.saveCustomer(fields('01056560000'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(service.toggleActive('01033334444', false)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(service.deleteCustomer('01033334444')).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await stored('01056560000')).toBeUndefined();
+    expect((await stored('01033334444'))?.active).toBe(true);
+  });
+});
