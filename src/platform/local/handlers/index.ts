@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { functionHandlers } from './functionHandlers';
 import { proxyHandlers } from './proxyHandlers';
 import { siteHandlers } from './siteHandlers';
 import { vworldHandlers } from './vworldHandlers';
@@ -8,5 +9,5 @@ import { vworldHandlers } from './vworldHandlers';
  * worker and the Node server of the unit tests are both built from this list.
  */
 export function createHandlers(): RequestHandler[] {
-  return [...siteHandlers(), ...vworldHandlers(), ...proxyHandlers()];
+  return [...siteHandlers(), ...vworldHandlers(), ...proxyHandlers(), ...functionHandlers()];
 }

@@ -2,10 +2,19 @@ import type { CloudStore } from '../../CloudStore';
 import type { LocalAccounts } from '../auth/LocalAccounts';
 import { accountsSeed } from './accountsSeed';
 import { contentSeed } from './contentSeed';
+import { customersSeed } from './customersSeed';
+import { kakaoSeed } from './kakaoSeed';
 import type { SeedModule } from './seedTypes';
+import { usersLandsSeed } from './usersLandsSeed';
 
 /** Every domain's demo data, loaded into an empty local back end. One line per module. */
-export const seedModules: readonly SeedModule[] = [accountsSeed, contentSeed];
+export const seedModules: readonly SeedModule[] = [
+  accountsSeed,
+  usersLandsSeed,
+  customersSeed,
+  kakaoSeed,
+  contentSeed,
+];
 
 /**
  * Loads seed modules: their accounts (an account whose uid exists already is left as it is)
