@@ -70,6 +70,17 @@ describe('documents', () => {
     expect((await store.doc('users/u1').get()).data()).toBeUndefined();
   });
 
+  it.each([1999.9999999, -0.0000001, 0, 1_700_000_000_123])(
+    'keeps Timestamp.fromMillis(%d) as a valid instant',
+    async (ms) => {
+      const { store } = newStore();
+      await store.doc('c/t').set({ at: Timestamp.fromMillis(ms) });
+      const at = (await store.doc('c/t').get()).data()!.at as Timestamp;
+      expect(at.nanoseconds).toBeLessThanOrEqual(999_999_999);
+      expect(Math.abs(at.toMillis() - ms)).toBeLessThan(1);
+    },
+  );
+
   it('copies values in and out: callers cannot change what is stored', async () => {
     const { store } = newStore();
     const input = { tags: ['a'], inner: { k: 1 } };

@@ -26,7 +26,8 @@ export class Timestamp {
 
   static fromMillis(ms: number): Timestamp {
     const seconds = Math.floor(ms / 1000);
-    return new Timestamp(seconds, Math.round((ms - seconds * 1000) * 1e6));
+    // Rounding a fraction of a millisecond just below the next second must not give 1e9 ns.
+    return new Timestamp(seconds, Math.min(999_999_999, Math.round((ms - seconds * 1000) * 1e6)));
   }
 
   toMillis(): number {

@@ -120,6 +120,13 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+/** A live read's failure goes to its listener; without one it is at least logged. */
+function streamError(e: unknown, onError?: (error: StoreError) => void): void {
+  const err = toStoreError(e);
+  if (onError) onError(err);
+  else console.error(`[CloudStore] live read failed (${err.code}): ${err.message}`);
+}
+
 function readDoc(ref: fs.DocumentReference, source: ReadSource = 'default'): Promise<fs.DocumentSnapshot> {
   if (source === 'server') return fs.getDocFromServer(ref);
   if (source === 'cache') return fs.getDocFromCache(ref);
@@ -144,11 +151,7 @@ export function createFirebaseStore(db: fs.Firestore) {
         fs.onSnapshot(
           q,
           (snap) => onNext(querySnapshot(snap)),
-          (e) => {
-            const err = toStoreError(e);
-            if (onError) onError(err);
-            else console.error(`[CloudStore] live read failed (${err.code}): ${err.message}`);
-          },
+          (e) => streamError(e, onError),
         ),
       count: () => guarded(async () => (await fs.getCountFromServer(q)).data().count),
     };
@@ -182,11 +185,7 @@ export function createFirebaseStore(db: fs.Firestore) {
         fs.onSnapshot(
           ref,
           (snap) => onNext(docSnapshot(snap)),
-          (e) => {
-            const err = toStoreError(e);
-            if (onError) onError(err);
-            else console.error(`[CloudStore] live read failed (${err.code}): ${err.message}`);
-          },
+          (e) => streamError(e, onError),
         ),
       set: (data, options) =>
         guarded(() =>
