@@ -93,3 +93,44 @@ describe('local trade and building proxies', () => {
     expect(t.nearby.length).toBeGreaterThan(20);
   });
 });
+
+describe('local open-API land data services', () => {
+  async function data(query: Record<string, string>) {
+    const res = await fetch(buildUrl(`${settings.vworldApiBaseUrl}/ned/data/getLandAttr`, query));
+    const text = await res.text();
+    return {
+      status: res.status,
+      text,
+      json: JSON.parse(text) as Record<string, { status?: string; error?: { code: string } }>,
+    };
+  }
+
+  it.each([
+    ['no key', { pnu: '4150025321103110002' }, 'PARAM_REQUIRED'],
+    [
+      'a key that is not ours',
+      { key: '99999999-2222-4333-8444-555555555555', pnu: '4150025321103110002' },
+      'INCORRECT_KEY',
+    ],
+    ['no pnu', { key: settings.vworldApiKey }, 'PARAM_REQUIRED'],
+    [
+      'rows out of range',
+      { key: settings.vworldApiKey, pnu: '4150025321103110002', numOfRows: '0' },
+      'INVALID_RANGE',
+    ],
+  ])('answers %s with an error inside HTTP 200 that never repeats a key', async (_n, query, code) => {
+    const { status, text, json } = await data(query);
+    expect(status).toBe(200);
+    expect(json.response.status).toBe('ERROR');
+    expect(json.response.error?.code).toBe(code);
+    expect(text).not.toContain(settings.vworldApiKey);
+    expect(text).not.toContain('99999999-2222');
+  });
+
+  it('answers a known parcel with its row, numbers as texts', async () => {
+    const { json } = await data({ key: settings.vworldApiKey, pnu: '4150025321103110002', numOfRows: '1' });
+    const block = json.landAttrs as unknown as { field: Record<string, unknown>[]; totalCount: string };
+    expect(block.totalCount).toBe('1');
+    expect(block.field[0]).toMatchObject({ ladArea: '496', lndcgrCodeNm: '대' });
+  });
+});
