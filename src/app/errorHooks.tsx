@@ -54,7 +54,9 @@ export function showErrorDialog(title: string, message: string): void {
 export function reportViewError(error: unknown, componentStack = ''): void {
   console.error(error);
   debugLog(`${VIEW_ERROR_TAG}${describe(error)}\n${stackOf(error) || componentStack}`);
-  safeShow(VIEW_ERROR_TITLE, describe(error));
+  // Reported while React commits, possibly the very commit that mounts the navigator: show the
+  // dialog once that commit is done.
+  setTimeout(() => safeShow(VIEW_ERROR_TITLE, describe(error)), 0);
 }
 
 /** The hook for uncaught errors and rejections: the debug line and the dialog. */
@@ -79,7 +81,7 @@ function safeShow(title: string, message: string): void {
 export function installErrorHooks(target: Window = window): () => void {
   const onError = (e: ErrorEvent) => {
     // Resource load failures (img, script) arrive without an error object: not ours to show.
-    if (e.error === undefined && !e.message) return;
+    if (e.error == null && !e.message) return;
     e.preventDefault();
     reportPlatformError(e.error ?? e.message);
   };

@@ -23,6 +23,10 @@ declare global {
 export function installLocalTestHooks(): void {
   window.__kurenbato = {
     async signInAndOpenMain(login, password) {
+      // The hooks exist before the first render; wait for the root to be built.
+      for (let i = 0; i < 100 && !(appScopeRef.current && navigatorKey.current); i++) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
       const scope = appScopeRef.current;
       const nav = navigatorKey.current;
       if (!scope || !nav) return 'app not ready';

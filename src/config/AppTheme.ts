@@ -78,7 +78,7 @@ const lightTheme: AppThemeData = {
     focusedBorderColor: primary,
   },
   fontFamily:
-    "'Pretendard', 'Noto Sans KR', 'Apple SD Gothic Neo', 'Malgun Gothic', system-ui, -apple-system, sans-serif",
+    "'Pretendard', 'Noto Sans KR', 'Noto Sans CJK KR', 'Apple SD Gothic Neo', 'Malgun Gothic', system-ui, -apple-system, sans-serif",
 };
 
 /** Material elevation 1 as a CSS shadow. */

@@ -1,10 +1,8 @@
-import { Suspense, useLayoutEffect, useMemo } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useNotifier } from '../providers/useNotifier';
-import { DialogRouteView } from './dialogs';
 import { bindHistory } from './historyBinding';
 import { navigatorKey, type AppNavigator, type Route } from './Navigator';
 import { RouteContext } from './RouteContext';
-import { SheetRouteView } from './sheets';
 import { SnackBarHost } from './snackBar';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
 
@@ -16,6 +14,9 @@ interface Props {
   bindBrowserHistory?: boolean;
 }
 
+const DialogRouteView = lazy(() => import('./DialogRouteView'));
+const SheetRouteView = lazy(() => import('./SheetRouteView'));
+
 function RouteLoading() {
   return (
     <div className="route-loading" role="progressbar" aria-label="화면을 불러오는 중">
@@ -24,14 +25,22 @@ function RouteLoading() {
   );
 }
 
+/** Tells the host once an overlay's frame has mounted (after its focus trap and hiding took hold). */
+function Opened({ onOpened }: { onOpened: () => void }) {
+  useEffect(onOpened, [onOpened]);
+  return null;
+}
+
 function RouteView({
   navigator,
   route,
   onViewError,
+  onOpened,
 }: {
   navigator: AppNavigator;
   route: Route;
   onViewError: Props['onViewError'];
+  onOpened?: () => void;
 }) {
   const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
   const content = (
@@ -39,20 +48,25 @@ function RouteView({
       <ViewErrorBoundary onError={onViewError}>
         <Suspense fallback={<RouteLoading />}>{route.render(route)}</Suspense>
       </ViewErrorBoundary>
+      {onOpened && <Opened onOpened={onOpened} />}
     </RouteContext.Provider>
   );
   if (route.kind === 'dialog') {
     return (
-      <DialogRouteView navigator={navigator} route={route}>
-        {content}
-      </DialogRouteView>
+      <Suspense fallback={null}>
+        <DialogRouteView navigator={navigator} route={route}>
+          {content}
+        </DialogRouteView>
+      </Suspense>
     );
   }
   if (route.kind === 'sheet') {
     return (
-      <SheetRouteView navigator={navigator} route={route}>
-        {content}
-      </SheetRouteView>
+      <Suspense fallback={null}>
+        <SheetRouteView navigator={navigator} route={route}>
+          {content}
+        </SheetRouteView>
+      </Suspense>
     );
   }
   return content;
@@ -77,11 +91,25 @@ export function NavigatorHost({ navigator, onViewError, bindBrowserHistory = fal
     return bindHistory(navigator, window.history, window);
   }, [navigator, bindBrowserHistory]);
 
+  // Overlays pushed together open one after the other, so that each one's modal frame takes
+  // hold over the ones below it (two frames mounting at once would hide each other).
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
+  const markOpened = useCallback((id: number) => {
+    setOpened((prev) => (prev.has(id) ? prev : new Set(prev).add(id)));
+  }, []);
+
   const routes = navigator.routes;
   const topPage = navigator.topPage;
+  let waiting = false;
+  const shown = routes.filter((route) => {
+    if (route.kind === 'page') return true;
+    if (waiting) return false;
+    if (!opened.has(route.id)) waiting = true;
+    return true;
+  });
   return (
     <>
-      {routes.map((route) =>
+      {shown.map((route) =>
         route.kind === 'page' ? (
           <div
             key={route.id}
@@ -93,7 +121,13 @@ export function NavigatorHost({ navigator, onViewError, bindBrowserHistory = fal
             <RouteView navigator={navigator} route={route} onViewError={onViewError} />
           </div>
         ) : (
-          <RouteView key={route.id} navigator={navigator} route={route} onViewError={onViewError} />
+          <RouteView
+            key={route.id}
+            navigator={navigator}
+            route={route}
+            onViewError={onViewError}
+            onOpened={opened.has(route.id) ? undefined : () => markOpened(route.id)}
+          />
         ),
       )}
       <SnackBarHost />

@@ -1,5 +1,4 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import { useId, type ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { navigatorKey, type AppNavigator, type Route } from './Navigator';
 
 export interface DialogOptions {
@@ -40,68 +39,8 @@ export function showDialog<T = unknown>(
   });
 }
 
-/** The modal frame of a dialog route (Radix: focus trap, Escape, outside tap, aria). */
-export function DialogRouteView({
-  navigator,
-  route,
-  children,
-}: {
-  navigator: AppNavigator;
-  route: Route;
-  children: ReactNode;
-}) {
-  const dismissible = route.barrierDismissible ?? true;
-  return (
-    <Dialog.Root
-      open
-      onOpenChange={(open) => {
-        if (!open) navigator.removeRoute(route);
-      }}
-    >
-      <Dialog.Portal>
-        <Dialog.Overlay className="dialog-overlay" data-route-id={route.id} />
-        <Dialog.Content
-          className={['dialog-content', route.className].filter(Boolean).join(' ')}
-          aria-describedby={undefined}
-          onPointerDownOutside={(e) => {
-            if (!dismissible) e.preventDefault();
-          }}
-          onInteractOutside={(e) => {
-            if (!dismissible) e.preventDefault();
-          }}
-        >
-          {children}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}
-
-/** The usual layout of a dialog: title, content, actions at the end. */
-export function AppDialog({
-  title,
-  icon,
-  children,
-  actions,
-}: {
-  title: ReactNode;
-  icon?: ReactNode;
-  children?: ReactNode;
-  actions?: ReactNode;
-}) {
-  const bodyId = useId();
-  return (
-    <>
-      <Dialog.Title className="dialog-title">
-        {icon}
-        <span>{title}</span>
-      </Dialog.Title>
-      {children !== undefined && (
-        <div className="dialog-body" id={bodyId}>
-          {children}
-        </div>
-      )}
-      {actions !== undefined && <div className="dialog-actions">{actions}</div>}
-    </>
-  );
-}
+/**
+ * The usual layout of a dialog: title, content, actions at the end. It comes with the dialog
+ * frame's code, which is loaded with the first dialog.
+ */
+export const AppDialog = lazy(async () => ({ default: (await import('./DialogRouteView')).AppDialogLayout }));

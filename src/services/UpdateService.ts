@@ -73,7 +73,11 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
  * Whether a package address may be downloaded: only from the app's own site, over https (the
  * local back end's site is the page's own origin over http, and only that origin is accepted).
  */
-export function isAllowedPackageUrl(url: string, siteBaseUrl: string = settings.webSiteBaseUrl): boolean {
+export function isAllowedPackageUrl(
+  url: string,
+  siteBaseUrl: string = settings.webSiteBaseUrl,
+  allowPlainHttpSite: boolean = isLocalBackend,
+): boolean {
   let pkg: URL;
   let site: URL;
   try {
@@ -84,7 +88,7 @@ export function isAllowedPackageUrl(url: string, siteBaseUrl: string = settings.
   }
   if (pkg.origin !== site.origin || pkg.username !== '' || pkg.password !== '') return false;
   if (pkg.protocol === 'https:') return true;
-  return isLocalBackend && pkg.protocol === 'http:' && site.protocol === 'http:';
+  return allowPlainHttpSite && pkg.protocol === 'http:' && site.protocol === 'http:';
 }
 
 /**

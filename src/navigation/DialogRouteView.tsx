@@ -1,0 +1,70 @@
+import * as Dialog from '@radix-ui/react-dialog';
+import { useId, type ReactNode } from 'react';
+import type { AppNavigator, Route } from './Navigator';
+
+// Loaded with the first dialog: the modal machinery stays out of the first load.
+/** The modal frame of a dialog route (Radix: focus trap, Escape, outside tap, aria). */
+export default function DialogRouteView({
+  navigator,
+  route,
+  children,
+}: {
+  navigator: AppNavigator;
+  route: Route;
+  children: ReactNode;
+}) {
+  const dismissible = route.barrierDismissible ?? true;
+  return (
+    <Dialog.Root
+      open
+      onOpenChange={(open) => {
+        if (!open) navigator.removeRoute(route);
+      }}
+    >
+      <Dialog.Portal>
+        <Dialog.Overlay className="dialog-overlay" data-route-id={route.id} />
+        <Dialog.Content
+          className={['dialog-content', route.className].filter(Boolean).join(' ')}
+          aria-describedby={undefined}
+          onPointerDownOutside={(e) => {
+            if (!dismissible) e.preventDefault();
+          }}
+          onInteractOutside={(e) => {
+            if (!dismissible) e.preventDefault();
+          }}
+        >
+          {children}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+/** The usual layout of a dialog: title, content, actions at the end. */
+export function AppDialogLayout({
+  title,
+  icon,
+  children,
+  actions,
+}: {
+  title: ReactNode;
+  icon?: ReactNode;
+  children?: ReactNode;
+  actions?: ReactNode;
+}) {
+  const bodyId = useId();
+  return (
+    <>
+      <Dialog.Title className="dialog-title">
+        {icon}
+        <span>{title}</span>
+      </Dialog.Title>
+      {children !== undefined && (
+        <div className="dialog-body" id={bodyId}>
+          {children}
+        </div>
+      )}
+      {actions !== undefined && <div className="dialog-actions">{actions}</div>}
+    </>
+  );
+}
