@@ -3,25 +3,9 @@ import { Land, searchResultLandIdx } from '../src/models/Land';
 import { parseStrictFloat, parseStrictInt } from '../src/models/readValues';
 import { SiseResult } from '../src/models/SiseResult';
 import { Timestamp } from '../src/platform/CloudStore';
+import { plainLand } from './support/landFixture';
 
-function land(address: string): Land {
-  return new Land({
-    idx: 0,
-    address,
-    jibun: '1',
-    jimok: '',
-    area: 0,
-    shareCount: '-',
-    changeDate: '',
-    changeReason: '',
-    owner: '',
-    price: 0,
-    yongdo: '',
-    yongdoji: '',
-    gubun: '',
-    memo: '',
-  });
-}
+const land = (address: string) => plainLand(address, '1');
 
 describe('strict number texts', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Land, searchResultLandIdx } from '../src/models/Land';
+import { searchResultLandIdx } from '../src/models/Land';
 import { LandDetailResult } from '../src/models/LandDetailResult';
 import { SiseResult } from '../src/models/SiseResult';
 import type { BuildingInfo, LandCharacteristics } from '../src/models/SpatialRecords';
@@ -8,28 +8,12 @@ import { SiseProvider } from '../src/providers/SiseProvider';
 import { PnuService } from '../src/services/PnuService';
 import { VworldService } from '../src/services/VworldService';
 import { captureDebugLines } from '../src/utils/debugLog';
+import { plainLand } from './support/landFixture';
 
 const SUGWANG = '경기도 이천시 신둔면 수광리';
 const pnuOf = (plot: number) => `41500310211${String(plot).padStart(4, '0')}0000`;
 
-function land(address: string, jibun: string, idx: number, gubun = ''): Land {
-  return new Land({
-    idx,
-    address,
-    jibun,
-    jimok: '답',
-    area: 100,
-    shareCount: '-',
-    changeDate: '',
-    changeReason: '',
-    owner: '',
-    price: 0,
-    yongdo: '',
-    yongdoji: '',
-    gubun,
-    memo: '',
-  });
-}
+const land = plainLand;
 const plots = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => land(SUGWANG, String(from + i), i));
 

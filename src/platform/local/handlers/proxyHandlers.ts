@@ -1,5 +1,6 @@
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { settings } from '../../../config/settings';
+import { answerDelay } from './latency';
 import { marketDistrict, type MarketCategory, type MarketRow } from '../seed/marketSeed';
 import { parcelsSeed, seedParcelByPnu, type SeedParcel } from '../seed/parcelsSeed';
 
@@ -17,22 +18,6 @@ export interface ProxyHandlerOptions {
 
 /** localStorage key through which a developer can slow the local proxies down (milliseconds). */
 export const PROXY_LATENCY_KEY = 'local.proxy.latencyMs';
-
-function configuredLatency(options: ProxyHandlerOptions): number {
-  if (options.latencyMs !== undefined) return options.latencyMs;
-  try {
-    const raw = typeof localStorage !== 'undefined' ? localStorage.getItem(PROXY_LATENCY_KEY) : null;
-    const v = raw === null ? NaN : Number(raw);
-    return Number.isFinite(v) && v > 0 ? v : 0;
-  } catch {
-    return 0;
-  }
-}
-
-async function wait(ms: number): Promise<void> {
-  if (ms === Infinity) await delay('infinite');
-  else if (ms > 0) await delay(ms);
-}
 
 const badRequest = (message: string) => HttpResponse.json({ error: message }, { status: 400 });
 
@@ -189,6 +174,7 @@ function marketAnswer(url: URL): Response {
 }
 
 export function proxyHandlers(options: ProxyHandlerOptions = {}) {
+  const wait = answerDelay(options.latencyMs, PROXY_LATENCY_KEY);
   const at =
     (name: string) =>
     ({ request }: { request: Request }) =>
@@ -196,7 +182,7 @@ export function proxyHandlers(options: ProxyHandlerOptions = {}) {
   const answer =
     (build: (url: URL) => Response) =>
     async ({ request }: { request: Request }) => {
-      await wait(configuredLatency(options));
+      await wait();
       return build(new URL(request.url));
     };
   return [

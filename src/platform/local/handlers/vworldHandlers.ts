@@ -1,5 +1,6 @@
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { settings } from '../../../config/settings';
+import { answerDelay } from './latency';
 import { districtsSeed, type SeedDistrict } from '../seed/districtsSeed';
 import { parcelsSeed, seedParcelByPnu, type SeedParcel } from '../seed/parcelsSeed';
 
@@ -19,22 +20,6 @@ export interface VworldHandlerOptions {
 export const VWORLD_LATENCY_KEY = 'local.vworld.latencyMs';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-function configuredLatency(options: VworldHandlerOptions): number {
-  if (options.latencyMs !== undefined) return options.latencyMs;
-  try {
-    const raw = typeof localStorage !== 'undefined' ? localStorage.getItem(VWORLD_LATENCY_KEY) : null;
-    const v = raw === null ? NaN : Number(raw);
-    return Number.isFinite(v) && v > 0 ? v : 0;
-  } catch {
-    return 0;
-  }
-}
-
-async function wait(ms: number): Promise<void> {
-  if (ms === Infinity) await delay('infinite');
-  else if (ms > 0) await delay(ms);
-}
 
 function serviceBlock(name: string, operation: string) {
   return { name, version: '2.0', operation, time: '4(ms)' };
@@ -365,19 +350,20 @@ function dataAnswer(operation: string, url: URL): Response {
 
 export function vworldHandlers(options: VworldHandlerOptions = {}) {
   const base = () => settings.vworldApiBaseUrl;
+  const wait = answerDelay(options.latencyMs, VWORLD_LATENCY_KEY);
   const pathOf = (request: Request) => new URL(request.url).href.split('?')[0];
   return [
     http.get(
       ({ request }) => pathOf(request) === `${base()}/req/search`,
       async ({ request }) => {
-        await wait(configuredLatency(options));
+        await wait();
         return searchAnswer(new URL(request.url));
       },
     ),
     http.get(
       ({ request }) => pathOf(request).startsWith(`${base()}/ned/data/`),
       async ({ request }) => {
-        await wait(configuredLatency(options));
+        await wait();
         const url = new URL(request.url);
         return dataAnswer(url.pathname.split('/').pop() ?? '', url);
       },
