@@ -78,16 +78,15 @@ export class PushService {
 
   private static watchAccount(auth: CloudAuth): Unsubscribe {
     const startUid = auth.currentUser?.uid ?? null;
-    let off: Unsubscribe | null = null;
     let ended = false;
-    off = auth.onAuthStateChanged((user) => {
-      if ((user?.uid ?? null) === startUid || ended) return;
+    const off = auth.onAuthStateChanged((user) => {
+      if (ended || (user?.uid ?? null) === startUid) return;
       ended = true;
       PushService.stop();
     });
     return () => {
       ended = true;
-      off?.();
+      off();
     };
   }
 }
