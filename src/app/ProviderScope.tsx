@@ -36,6 +36,14 @@ export class ProviderScope {
     return holder;
   }
 
+  /** Puts a holder made elsewhere in place of the key's own (tests, the console's preview). */
+  provide<T>(key: ProviderKey<T>, holder: T): this {
+    const k = key as ProviderKey<unknown>;
+    if (!this.holders.has(k)) this.order.push(k);
+    this.holders.set(k, holder);
+    return this;
+  }
+
   /** Whether the holder has been created (without creating it). */
   has(key: ProviderKey<unknown>): boolean {
     return this.holders.has(key);

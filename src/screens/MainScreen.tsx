@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { authProviderKey } from '../app/appProviders';
+import { authProviderKey, siseProviderKey } from '../app/appProviders';
 import { useProviderScope } from '../app/ProviderScope';
 import type { Land } from '../models/Land';
 import { loginScreenRoute } from '../navigation/appRoutes';
@@ -153,7 +153,7 @@ export function MainScreen() {
   useStartSequence({
     isMounted,
     onInterestLands: setInterestLands,
-    prices: () => null,
+    prices: () => scope.read(siseProviderKey),
   });
 
   const applyTab = (index: number) => {

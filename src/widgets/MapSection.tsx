@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { settings } from '../config/settings';
+import { PnuService } from '../services/PnuService';
 import './MapSection.css';
 
 /** What the map page is asked about: a parcel's address, plot number and `gubun`. */
@@ -11,6 +12,12 @@ export interface MapPlace {
 
 export type PnuCalculator = (address: string, jibun: string) => string | null | undefined;
 
+let pnuService: PnuService | null = null;
+
+/** The local parcel-number calculation (the shared district table; no request is made). */
+const localPnu: PnuCalculator = (address, jibun) =>
+  (pnuService ??= new PnuService()).calculatePnu(address, jibun);
+
 /** The origin every map frame is limited to: the app's own site. */
 export function siteOrigin(): string {
   return new URL(settings.webSiteBaseUrl).origin;
@@ -20,9 +27,9 @@ export function siteOrigin(): string {
  * The parcel map page's address: "v=182", the address and plot as "q", and the parcel number as
  * "bpnu" when one is known (a searched parcel carries it in `gubun`, else it is computed).
  */
-export function buildMapUrl(place: MapPlace, calculatePnu?: PnuCalculator): string {
+export function buildMapUrl(place: MapPlace, calculatePnu: PnuCalculator = localPnu): string {
   const q = encodeURIComponent(`${place.address} ${place.jibun}`);
-  const pnu = place.gubun.length >= 10 ? place.gubun : (calculatePnu?.(place.address, place.jibun) ?? '');
+  const pnu = place.gubun.length >= 10 ? place.gubun : (calculatePnu(place.address, place.jibun) ?? '');
   let url = `${settings.webSiteBaseUrl}/map.html?v=182&q=${q}`;
   if (pnu !== '') url += `&bpnu=${encodeURIComponent(pnu)}`;
   return url;
@@ -32,7 +39,14 @@ export function buildMapUrl(place: MapPlace, calculatePnu?: PnuCalculator): stri
  * The app's site's map page in a frame. A new address or plot number loads the page afresh; a
  * change of anything else (`gubun` included) keeps the page shown.
  */
-export function MapSection({ land, calculatePnu }: { land: MapPlace; calculatePnu?: PnuCalculator }) {
+export function MapSection({
+  land,
+  calculatePnu = localPnu,
+}: {
+  land: MapPlace;
+  /** Tests give their own; the app uses the local district table. */
+  calculatePnu?: PnuCalculator;
+}) {
   const [shown, setShown] = useState(() => ({
     address: land.address,
     jibun: land.jibun,
