@@ -12,7 +12,7 @@ const site = settings.webSiteBaseUrl;
 function serveVersion(body: unknown, init?: ResponseInit) {
   testServer.use(
     http.get(`${site}/version.json`, () =>
-      typeof body === 'string' ? new HttpResponse(body, init) : HttpResponse.json(body, init),
+      typeof body === 'string' ? new HttpResponse(body, init) : HttpResponse.json(body as object, init),
     ),
   );
 }
