@@ -40,7 +40,11 @@ function setup(signedIn: boolean, uid = 'u1') {
   }
   const lands = new LandProvider(userService);
   const loadUserLands = vi.spyOn(lands, 'loadUserLands');
-  const sise = { isLoading: false, fetchAllSise: vi.fn(async (_lands: readonly Land[]) => {}), getCachedDetail: () => undefined };
+  const sise = {
+    isLoading: false,
+    fetchAllSise: vi.fn(async (_lands: readonly Land[]) => {}),
+    getCachedDetail: () => undefined,
+  };
   const scope = new ProviderScope().provide(authProviderKey, auth).provide(landProviderKey, lands);
   const checkUpdate = vi.fn(async () => {});
   const initPush = vi.fn(async () => {});
