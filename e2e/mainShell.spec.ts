@@ -22,6 +22,15 @@ async function openMain(page: Page): Promise<void> {
   await expect(page.getByTestId('toolbox')).toBeVisible();
 }
 
+/** Makes the local site announce v3.6.4 (build 364) from the page's first script on. */
+async function serveNewerVersion(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
+  const file = { version: 364, display: 'v3.6.4', url: '/mivo_update.apk', ...extra };
+  await page.addInitScript(
+    ([key, json]) => localStorage.setItem(key, json),
+    [VERSION_OVERRIDE_KEY, JSON.stringify(file)],
+  );
+}
+
 const toolboxTitle = (page: Page) => page.getByTestId('toolbox').getByRole('heading');
 
 /** The page in view once the pages have come to rest on it (-1 while they move). */
@@ -127,14 +136,7 @@ test.describe('휴대폰 폭 (390)', () => {
   });
 
   test('새 버전이 있으면 업데이트 안내가 뜨고 "나중에" 뒤에는 다시 뜨지 않는다', async ({ page }) => {
-    await page.addInitScript(
-      ([key]) =>
-        localStorage.setItem(
-          key,
-          JSON.stringify({ version: 364, display: 'v3.6.4', url: '/mivo_update.apk' }),
-        ),
-      [VERSION_OVERRIDE_KEY],
-    );
+    await serveNewerVersion(page);
     await openMain(page);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('업데이트 안내');
@@ -152,14 +154,7 @@ test.describe('휴대폰 폭 (390)', () => {
   });
 
   test('"업데이트"는 내려받은 파일을 설치로 넘기고 알림을 띄운다', async ({ page }) => {
-    await page.addInitScript(
-      ([key]) =>
-        localStorage.setItem(
-          key,
-          JSON.stringify({ version: 364, display: 'v3.6.4', url: '/mivo_update.apk' }),
-        ),
-      [VERSION_OVERRIDE_KEY],
-    );
+    await serveNewerVersion(page);
     await openMain(page);
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('업데이트 안내');
@@ -171,19 +166,7 @@ test.describe('휴대폰 폭 (390)', () => {
   });
 
   test('검사값이 맞지 않는 업데이트 파일은 받지 않는다', async ({ page }) => {
-    await page.addInitScript(
-      ([key]) =>
-        localStorage.setItem(
-          key,
-          JSON.stringify({
-            version: 364,
-            display: 'v3.6.4',
-            url: '/mivo_update.apk',
-            sha256: '00'.repeat(32),
-          }),
-        ),
-      [VERSION_OVERRIDE_KEY],
-    );
+    await serveNewerVersion(page, { sha256: '00'.repeat(32) });
     await openMain(page);
     const dialog = page.getByRole('dialog');
     let downloaded = false;
@@ -228,6 +211,12 @@ test.describe('넓은 화면 (1200)', () => {
     await expect(side.locator('.banner-share')).toHaveCount(3);
     await expect(side.getByText('우리동네 집 시세')).toBeVisible();
     await expect(side.getByText('지난 이벤트')).toHaveCount(0);
+    // The height is shared: every card but the last leaves a gap of 12 below it.
+    const heights = await side
+      .locator('.banner-card')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(Math.abs(heights[0] - heights[1])).toBeLessThan(1);
+    expect(Math.abs(heights[2] - heights[0] - 12)).toBeLessThan(1);
     expect(await page.evaluate(() => window.__kurenbato!.createdProviders())).toContain('BannerProvider');
     const frame = page.frameLocator('[data-testid="map-panel"] iframe');
     await expect(frame.getByText('선택된 필지가 없습니다')).toBeVisible();

@@ -2,13 +2,16 @@
 import { mdiInformation } from '@mdi/js';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settingsProviderKey } from '../src/app/appProviders';
+import { bannerProviderKey, settingsProviderKey } from '../src/app/appProviders';
 import { settings } from '../src/config/settings';
 import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
 import { BannerItem } from '../src/models/BannerItem';
 import type { Preferences } from '../src/platform/Preferences';
 import { SettingsProvider } from '../src/providers/SettingsProvider';
 import { layoutForWidth, mapPanelKey, toastRightInset } from '../src/screens/MainScreen';
+import { SideColumn } from '../src/screens/main/SideColumn';
+import { BannerProvider } from '../src/providers/BannerProvider';
+import type { CloudStore } from '../src/platform/CloudStore';
 import { BannerBox, bannerIconPath, videoEmbedUrl } from '../src/widgets/BannerBox';
 import { BottomNav } from '../src/widgets/BottomNav';
 import { buildMapUrl, MapSection } from '../src/widgets/MapSection';
@@ -272,5 +275,39 @@ describe('toast', () => {
     vi.advanceTimersByTime(100);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(TOAST_DURATION_MS).toBe(5000);
+  });
+});
+
+describe('side column', () => {
+  it('shows the three tiles without active banners and the banners once one is active', () => {
+    let emit!: (docs: { id: string; data: () => Record<string, unknown> }[]) => void;
+    const store = {
+      collection: () => ({
+        orderBy: () => ({
+          onSnapshot: (next: (s: { docs: unknown[] }) => void) => {
+            emit = (docs) => next({ docs });
+            return () => {};
+          },
+        }),
+      }),
+    } as unknown as CloudStore;
+    const banners = new BannerProvider(() => store);
+    banners.startListening();
+    const scope = new ProviderScope().provide(bannerProviderKey, banners);
+    const onLogout = vi.fn();
+    render(
+      <ProviderScopeView scope={scope}>
+        <SideColumn onLogout={onLogout} />
+      </ProviderScopeView>,
+    );
+    expect(screen.getByText('토지검색')).toBeTruthy();
+    expect(document.querySelectorAll('.info-tile')).toHaveLength(3);
+    act(() => emit([{ id: 'a', data: () => ({ title: '꺼진 배너', active: false }) }]));
+    expect(document.querySelectorAll('.info-tile')).toHaveLength(3);
+    act(() => emit([{ id: 'b', data: () => ({ title: '봄 이벤트', order: 1 }) }]));
+    expect(document.querySelectorAll('.info-tile')).toHaveLength(0);
+    expect(screen.getByText('봄 이벤트')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '나가기' }));
+    expect(onLogout).toHaveBeenCalledTimes(1);
   });
 });
