@@ -1,5 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
+// The local-mode hooks the app installs for browser tests (src/app/localTestHooks.ts).
+declare global {
+  interface Window {
+    __kurenbato?: {
+      signInAndOpenMain(login: string, password: string): Promise<string>;
+      createdProviders(): string[];
+      routeNames(): string[];
+    };
+  }
+}
+
 const DEMO_PHONE = '010-1234-5678';
 const DEMO_PASSWORD = 'demo1234';
 const VERSION_OVERRIDE_KEY = 'local.site.version';
