@@ -1,16 +1,86 @@
 import { mdiMapMarker } from '@mdi/js';
+import { useEffect, useRef, useState } from 'react';
+import { siseProviderKey } from '../../app/appProviders';
+import { useProviderScope } from '../../app/ProviderScope';
+import type { Land } from '../../models/Land';
+import { useNotifier } from '../../providers/useNotifier';
+import { PnuService } from '../../services/PnuService';
+import { VworldService } from '../../services/VworldService';
 import { SearchContent } from '../../widgets/content/SearchContent';
 import { ToolboxSearch } from '../../widgets/toolbox/ToolboxSearch';
+import { LandSearchController } from './landSearch';
 import type { MainShell, TabSlot } from './MainShell';
 
+function hideKeyboard(): void {
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
 /** Tab 2: land search. */
-export function useSearchTab(shell: MainShell): TabSlot {
+export function useSearchTab(shell: MainShell): TabSlot & { search: LandSearchController } {
+  const scope = useProviderScope();
+  // The search reads the shell after its waits: always the one of the latest render.
+  const shellRef = useRef(shell);
+  useEffect(() => {
+    shellRef.current = shell;
+  });
+  const [controller] = useState(
+    () =>
+      new LandSearchController(
+        // The caches are written, never listened to, by the search.
+        { pnu: new PnuService(), vworld: new VworldService(), sise: scope.read(siseProviderKey) },
+        () => {
+          const s = shellRef.current;
+          return {
+            setToolboxCollapsed: s.setToolboxCollapsed,
+            hideKeyboard,
+            raiseMapKey: s.raiseMapKey,
+            showOnMap: (land: Land) => {
+              s.setMapLand(land);
+              s.raiseMapKey();
+            },
+            restartCardAnimation: s.restartCardAnimation,
+          };
+        },
+      ),
+  );
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+  useNotifier(controller);
+
+  const page = controller.state;
+  const onSearch = () => void controller.search(shell.controllers.search.text);
+  const showOnMap = (land: Land) => {
+    shell.setMapLand(land);
+    shell.raiseMapKey();
+  };
+
   return {
-    page: <SearchContent />,
-    toolboxBody: <ToolboxSearch mic={shell.mic} interestCount={shell.interestLands.length} />,
+    search: controller,
+    page: (
+      <SearchContent
+        loading={page.loading}
+        message={page.message}
+        progress={page.progress}
+        error={page.error}
+        result={page.result}
+        onShowMap={showOnMap}
+      />
+    ),
+    toolboxBody: (
+      <ToolboxSearch
+        onSearch={onSearch}
+        mic={shell.mic}
+        interestCount={shell.interestLands.length}
+        onInterest={() => {}}
+      />
+    ),
     searchController: shell.controllers.search,
     hintText: '주소를 입력하세요 (예: 세종시 보람동 123)',
     searchIcon: { path: mdiMapMarker, color: '#DC2626' },
-    mapPlace: null,
+    onSubmit: onSearch,
+    mapPlace: page.result,
   };
 }

@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DEMO_PHONE = '010-1234-5678';
+const DEMO_PASSWORD = 'demo1234';
+/** The developer's switch that slows the local open API down, so the progress can be watched. */
+const VWORLD_LATENCY_KEY = 'local.vworld.latencyMs';
+
+const YATAP_PNU = '4113510700103560001';
+
+async function openSearchTab(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__kurenbato !== undefined);
+  const result = await page.evaluate(
+    ([login, password]) => window.__kurenbato!.signInAndOpenMain(login, password),
+    [DEMO_PHONE, DEMO_PASSWORD],
+  );
+  expect(result).toBe('ok');
+  await page.getByRole('tab', { name: '토지검색' }).click();
+  await expect(page.getByTestId('toolbox').getByRole('heading')).toHaveText('토지검색');
+  // The pages have come to rest on the third one.
+  await expect
+    .poll(() => page.getByTestId('tab-pager').evaluate((el) => el.scrollLeft / el.clientWidth))
+    .toBe(2);
+}
+
+const field = (page: Page) => page.getByPlaceholder('주소를 입력하세요 (예: 세종시 보람동 123)');
+const searchPage = (page: Page) => page.locator('section[data-tab="search"]');
+
+async function searchFor(page: Page, text: string): Promise<void> {
+  await field(page).fill(text);
+  await page.getByTestId('toolbox').getByRole('button', { name: '조회' }).click();
+}
+
+test.describe('휴대폰 폭 (390)', () => {
+  test('안내 화면에서 지번 주소를 조회하면 진행률 뒤에 토지 카드가 나온다', async ({ page }) => {
+    await page.addInitScript(([key]) => localStorage.setItem(key, '1500'), [VWORLD_LATENCY_KEY]);
+    await openSearchTab(page);
+    await expect(searchPage(page).getByText('전국 토지를 검색해보세요')).toBeVisible();
+    await expect(page.getByText('관심토지 선택  3건')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/search-390-guide.png' });
+
+    await searchFor(page, '야탑동 356-1');
+    const progress = searchPage(page).getByRole('progressbar');
+    await expect(progress).toBeVisible();
+    await expect(searchPage(page).getByText('토지 위치를 찾고 있어요...')).toBeVisible();
+    await expect(page.getByTestId('toolbox')).toHaveAttribute('data-collapsed', 'true');
+    const first = Number(await progress.getAttribute('aria-valuenow'));
+    expect(first).toBeGreaterThanOrEqual(5);
+    await page.screenshot({ path: '/tmp/shots/search-390-progress.png' });
+    await expect(searchPage(page).getByText('토지 정보를 조회하고 있어요...')).toBeVisible();
+    const later = Number(await progress.getAttribute('aria-valuenow'));
+    expect(later).toBeGreaterThan(first);
+    expect(later).toBeLessThanOrEqual(85);
+    await expect(progress).toContainText(`${later}%`);
+
+    const card = searchPage(page).getByRole('article', { name: '경기도 성남시 분당구 야탑동 356-1' });
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await expect(progress).toHaveCount(0);
+    // 2026 official price of the demo parcel, its area and their product.
+    await expect(card).toContainText('6,185,000원/m²');
+    await expect(card).toContainText('290m² (88평)');
+    await expect(card).toContainText('17억 9,241만원');
+    await expect(card).toContainText('제1종일반주거지역');
+    await expect(searchPage(page).getByText(/필지 경계선은 국가공간정보 연속지적도 기준이며/)).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/search-390-result.png', fullPage: true });
+  });
+
+  test('도로명 주소와 비슷한 철자도 토지를 찾는다', async ({ page }) => {
+    await openSearchTab(page);
+    await searchFor(page, '테헤란로34길 21');
+    await expect(
+      searchPage(page).getByRole('article', { name: '서울특별시 강남구 역삼동 823-14' }),
+    ).toBeVisible();
+
+    // 야답동 is not a district; its look-alike 야탑동 is.
+    await field(page).fill('야답동 356-1');
+    await field(page).press('Enter');
+    await expect(
+      searchPage(page).getByRole('article', { name: '경기도 성남시 분당구 야탑동 356-1' }),
+    ).toBeVisible();
+  });
+
+  test('지번이 없거나 찾을 수 없는 주소는 그 안내를 보여준다', async ({ page }) => {
+    await openSearchTab(page);
+    await searchFor(page, '야탑동');
+    const alert = searchPage(page).getByRole('alert');
+    await expect(alert).toHaveText('지번을 함께 입력해주세요.\n예) 야탑동 537-1 또는 도로명 주소', {
+      useInnerText: true,
+    });
+    // No loading view: the toolbox stays open so the number can be added.
+    await expect(page.getByTestId('toolbox')).toHaveAttribute('data-collapsed', 'false');
+    await page.screenshot({ path: '/tmp/shots/search-390-needplot.png' });
+
+    await searchFor(page, '없는동 123');
+    await expect(alert).toHaveText('해당 토지를 찾지 못했어요.\n주소와 지번을 다시 확인해주세요.', {
+      useInnerText: true,
+    });
+
+    // A demo parcel that the open API has no record of.
+    await field(page).fill('지석리 999');
+    await field(page).press('Enter');
+    await expect(alert).toHaveText('해당 토지를 찾지 못했어요.\n주소와 지번을 다시 확인해주세요.', {
+      useInnerText: true,
+    });
+
+    await field(page).fill('없는로 5');
+    await field(page).press('Enter');
+    await expect(alert).toHaveText('도로명주소를 찾지 못했어요.\n지번주소로 다시 검색해주세요.', {
+      useInnerText: true,
+    });
+    await page.screenshot({ path: '/tmp/shots/search-390-notfound.png' });
+
+    // Emptying the field brings the guide back and opens the toolbox.
+    await page.getByTestId('toolbox').click({ position: { x: 100, y: 70 } });
+    await field(page).fill('');
+    await field(page).press('Enter');
+    await expect(searchPage(page).getByText('전국 토지를 검색해보세요')).toBeVisible();
+    await expect(page.getByTestId('toolbox')).toHaveAttribute('data-collapsed', 'false');
+  });
+});
+
+test.describe('넓은 화면 (1200)', () => {
+  test.use({ viewport: { width: 1200, height: 900 } });
+
+  test('찾은 토지가 오른쪽 지도에 나온다', async ({ page }) => {
+    await openSearchTab(page);
+    await expect(page.getByTestId('map-panel')).toBeVisible();
+    await searchFor(page, '경기도 성남시 분당구 야탑동 356-1');
+    await expect(
+      searchPage(page).getByRole('article', { name: '경기도 성남시 분당구 야탑동 356-1' }),
+    ).toBeVisible();
+    const frame = page.getByTestId('map-panel').locator('iframe');
+    await expect(frame).toHaveAttribute('src', new RegExp(`bpnu=${YATAP_PNU}`));
+    const src = (await frame.getAttribute('src')) ?? '';
+    expect(new URL(src).searchParams.get('q')).toBe('경기도 성남시 분당구 야탑동 356-1');
+    await page.screenshot({ path: '/tmp/shots/search-1200-result.png' });
+  });
+});
