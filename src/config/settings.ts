@@ -66,8 +66,16 @@ export const settings = {
   kakaoAppKey: setting('VITE_KAKAO_JS_KEY', 'fedcba9876543210fedcba9876543210'),
   googleClientId: setting('VITE_GOOGLE_CLIENT_ID', 'local-google-client'),
 
-  landRegisterPageUrl: setting('VITE_LAND_REGISTER_URL', 'https://www.eum.go.kr/web/ar/lu/luLandDet.jsp'),
-  landUsePlanPageUrl: setting('VITE_LAND_USE_PLAN_URL', 'https://www.eum.go.kr/web/am/amMain.jsp'),
+  /** The government portal's land-register viewing page. */
+  landRegisterPageUrl: setting(
+    'VITE_LAND_REGISTER_URL',
+    'https://www.gov.kr/mw/AA020InfoCappView.do?CappBizCD=13100000026',
+  ),
+  /** The land-use-plan portal's land page; it ends in its address parameter, which the app fills in. */
+  landUsePlanPageUrl: setting(
+    'VITE_LAND_USE_PLAN_URL',
+    'https://www.eum.go.kr/web/ar/lu/luLandDet.jsp?selSido=&selSgg=&selUmd=&selRi=&landGbn=&boession=&isNo498=Y&mode=search&selGbn=address&rn=&selGosiSe=&pnu=&firstSearch=LAND&txtAddr=',
+  ),
   registryOfficePageUrl: setting('VITE_REGISTRY_OFFICE_URL', 'https://www.iros.go.kr'),
   webMailComposeBase: setting('VITE_WEBMAIL_COMPOSE_BASE', 'https://mail.google.com/mail/?view=cm&fs=1'),
 
