@@ -20,7 +20,7 @@ interface ManifestChunk {
   dynamicImports?: string[];
 }
 
-/** Modules whose dynamic imports all run during start-up, before anything is shown. */
+/** Modules whose dynamic imports run during start-up, before anything is shown. */
 const START_UP = ['src/platform/firebase/firebasePlatform.ts'];
 const FIRST_SCREEN = ['src/screens/LoginScreen.tsx'];
 
@@ -44,10 +44,12 @@ export async function run(): Promise<void> {
     loaded.add(key);
     for (const k of manifest[key].imports ?? []) addStatic(k);
   };
+  // The start-up module's own dynamic imports run before anything is shown; what those modules
+  // import lazily in turn (the full store SDK, messaging) waits for sign-in or a later need.
   const addWithDynamic = (key: string) => {
     if (!manifest[key]) return;
     addStatic(key);
-    for (const k of manifest[key].dynamicImports ?? []) addWithDynamic(k);
+    for (const k of manifest[key].dynamicImports ?? []) addStatic(k);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) addStatic(key);
   for (const key of START_UP) addWithDynamic(key);

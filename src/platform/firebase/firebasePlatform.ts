@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import type { LiteSdk } from './firebaseStore';
 import { settings } from '../../config/settings';
 import { createBrowserAppExit } from '../browser/browserAppExit';
 import { browserFileSaver } from '../browser/browserFileSaver';
@@ -16,25 +17,37 @@ import { webShare } from '../browser/webShare';
 export async function createFirebasePlatform(): Promise<Platform> {
   // First: it takes a returning Kakao log-in's parameters from the address.
   const kakaoNative = createPageKakaoNativeBridge();
-  const [{ initializeApp }, firestore, { createFirebaseStore }, { createFirebaseAuth }, push, google] =
-    await Promise.all([
-      import('firebase/app'),
-      import('firebase/firestore'),
-      import('./firebaseStore'),
-      import('./firebaseAuth'),
-      import('./firebasePushMessaging'),
-      import('./firebaseGoogleSignIn'),
-    ]);
+  const [
+    { initializeApp },
+    lite,
+    { createFirebaseStore, loadFullFirestore },
+    { createFirebaseAuth },
+    push,
+    google,
+  ] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/firestore/lite'),
+    import('./firebaseStore'),
+    import('./firebaseAuth'),
+    import('./firebasePushMessaging'),
+    import('./firebaseGoogleSignIn'),
+  ]);
   const { apiKey, authDomain, projectId, appId, messagingSenderId, vapidKey } = settings.firebase;
   const app = initializeApp({ apiKey, authDomain, projectId, appId, messagingSenderId });
-  // The device cache serves reads from the cache (the seasonal theme's fallback) and offline use.
-  const db = firestore.initializeFirestore(app, {
-    localCache: firestore.persistentLocalCache({ tabManager: firestore.persistentMultipleTabManager() }),
+  const { store, preloadFull } = createFirebaseStore({
+    lite: { m: lite as unknown as LiteSdk['m'], db: lite.getFirestore(app) },
+    // The full SDK with the device cache: the seasonal theme's cache fallback, live reads and
+    // offline use. It is fetched once something needs it, or as soon as someone signs in.
+    loadFull: () => loadFullFirestore(app),
+  });
+  const auth = createFirebaseAuth(app);
+  auth.onAuthStateChanged((user) => {
+    if (user) preloadFull();
   });
   return {
     backend: 'firebase',
-    store: createFirebaseStore(db),
-    auth: createFirebaseAuth(app),
+    store,
+    auth,
     prefs: createLocalStoragePreferences(),
     files: browserFileSaver,
     appExit: createBrowserAppExit(webNativeHost),

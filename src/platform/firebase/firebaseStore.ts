@@ -1,4 +1,3 @@
-import * as fs from 'firebase/firestore';
 import {
   isFieldValue,
   StoreError,
@@ -9,13 +8,84 @@ import {
   type DocRef,
   type DocSnapshot,
   type FieldValue,
+  type OrderDirection,
   type Query,
   type QuerySnapshot,
   type ReadSource,
   type StoreErrorCode,
+  type Unsubscribe,
+  type WhereOp,
   type WriteBatch,
 } from '../CloudStore';
 import { checkSegment } from '../local/store/paths';
+
+/**
+ * The production document store (Cloud Firestore) behind the app's store port.
+ *
+ * The full SDK is large (it carries the device cache and the live-read machinery), and the log-in
+ * screen only reads two things once. So reads and writes go through the small "lite" SDK until
+ * something needs the full one (a live read, a read from the device cache); from then on every
+ * operation uses the full SDK. References are plain paths, turned into SDK references per call,
+ * so one reference works with either SDK.
+ */
+
+// The part of the SDK surface that the full and the lite SDK share, as this adapter uses it.
+// The two modules' own types differ only in their classes, so both are read through this.
+/* eslint-disable @typescript-eslint/no-explicit-any */
+interface SdkSurface {
+  doc(db: any, path: string): any;
+  doc(collection: any): any;
+  collection(db: any, path: string): any;
+  query(q: any, ...constraints: any[]): any;
+  where(field: string, op: string, value: unknown): any;
+  orderBy(field: string, direction: string): any;
+  limit(n: number): any;
+  getDoc(ref: any): Promise<any>;
+  getDocs(q: any): Promise<any>;
+  setDoc(ref: any, data: any, options?: any): Promise<void>;
+  updateDoc(ref: any, data: any): Promise<void>;
+  deleteDoc(ref: any): Promise<void>;
+  addDoc(ref: any, data: any): Promise<any>;
+  writeBatch(db: any): any;
+  serverTimestamp(): unknown;
+  increment(n: number): unknown;
+  deleteField(): unknown;
+  Timestamp: new (seconds: number, nanoseconds: number) => any;
+  DocumentReference: abstract new (...args: any[]) => any;
+  GeoPoint: abstract new (...args: any[]) => any;
+  Bytes: abstract new (...args: any[]) => any;
+}
+
+/** An SDK write batch as this adapter drives it. */
+interface SdkBatch {
+  set(ref: any, data: any, options?: any): unknown;
+  update(ref: any, data: any): unknown;
+  delete(ref: any): unknown;
+  commit(): Promise<void>;
+}
+
+/** What only the full SDK has. */
+interface FullSdkSurface extends SdkSurface {
+  getDocFromServer(ref: any): Promise<any>;
+  getDocFromCache(ref: any): Promise<any>;
+  getDocsFromServer(q: any): Promise<any>;
+  getDocsFromCache(q: any): Promise<any>;
+  getCountFromServer(q: any): Promise<any>;
+  onSnapshot(ref: any, next: (snap: any) => void, error: (e: unknown) => void): () => void;
+}
+
+interface LiteSdkSurface extends SdkSurface {
+  getCount(q: any): Promise<any>;
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export interface StoreSdk<M extends SdkSurface> {
+  readonly m: M;
+  readonly db: unknown;
+}
+
+export type FullSdk = StoreSdk<FullSdkSurface>;
+export type LiteSdk = StoreSdk<LiteSdkSurface>;
 
 const KNOWN_CODES: readonly StoreErrorCode[] = [
   'permission-denied',
@@ -39,75 +109,76 @@ function isPlain(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** Keys are defined, never assigned, so a "__proto__" key stays data. */
+function mapObject(v: Record<string, unknown>, f: (x: unknown) => unknown): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(v)) {
+    Object.defineProperty(out, key, {
+      value: f(v[key]),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
 /** Our values as the SDK writes them: timestamps and special values in its own types. */
-function toFirestore(v: unknown): unknown {
-  if (v instanceof Timestamp) return new fs.Timestamp(v.seconds, v.nanoseconds);
+function toFirestore(sdk: SdkSurface, v: unknown): unknown {
+  if (v instanceof Timestamp) return new sdk.Timestamp(v.seconds, v.nanoseconds);
   if (isFieldValue(v)) {
     const f = v as FieldValue;
     switch (f.__fieldValue) {
       case 'serverTimestamp':
-        return fs.serverTimestamp();
+        return sdk.serverTimestamp();
       case 'increment':
-        return fs.increment(f.by);
+        return sdk.increment(f.by);
       case 'delete':
-        return fs.deleteField();
+        return sdk.deleteField();
     }
   }
-  if (Array.isArray(v)) return v.map(toFirestore);
-  if (isPlain(v)) {
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(v)) {
-      Object.defineProperty(out, key, {
-        value: toFirestore(v[key]),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return out;
-  }
+  if (Array.isArray(v)) return v.map((x) => toFirestore(sdk, x));
+  if (isPlain(v)) return mapObject(v, (x) => toFirestore(sdk, x));
   return v;
 }
 
 /** What the SDK reads, in our values: references as their paths, places and bytes as plain data. */
-function fromFirestore(v: unknown): unknown {
-  if (v instanceof fs.Timestamp) return new Timestamp(v.seconds, v.nanoseconds);
-  if (v instanceof fs.DocumentReference) return v.path;
-  if (v instanceof fs.GeoPoint) return { latitude: v.latitude, longitude: v.longitude };
-  if (v instanceof fs.Bytes) return v.toBase64();
-  if (Array.isArray(v)) return v.map(fromFirestore);
-  if (typeof v === 'object' && v !== null) {
-    const out: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(v)) {
-      Object.defineProperty(out, key, {
-        value: fromFirestore(value),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return out;
+function fromFirestore(sdk: SdkSurface, v: unknown): unknown {
+  if (v instanceof sdk.Timestamp) return new Timestamp(v.seconds as number, v.nanoseconds as number);
+  if (v instanceof sdk.DocumentReference) return (v as { path: string }).path;
+  if (v instanceof sdk.GeoPoint) {
+    const g = v as { latitude: number; longitude: number };
+    return { latitude: g.latitude, longitude: g.longitude };
   }
+  if (v instanceof sdk.Bytes) return (v as { toBase64(): string }).toBase64();
+  if (Array.isArray(v)) return v.map((x) => fromFirestore(sdk, x));
+  if (typeof v === 'object' && v !== null)
+    return mapObject(v as Record<string, unknown>, (x) => fromFirestore(sdk, x));
   return v;
 }
 
-function toData(data: DocData): fs.DocumentData {
-  return toFirestore(data) as fs.DocumentData;
+interface SdkDocSnapshot {
+  id: string;
+  ref: { path: string };
+  exists(): boolean;
+  data(options?: { serverTimestamps: 'estimate' }): unknown;
 }
 
-function docSnapshot(snap: fs.DocumentSnapshot): DocSnapshot {
+function docSnapshot(sdk: SdkSurface, snap: SdkDocSnapshot): DocSnapshot {
   return {
     id: snap.id,
     path: snap.ref.path,
     exists: snap.exists(),
     // A pending server time reads as its local estimate rather than as null.
     data: () =>
-      snap.exists() ? (fromFirestore(snap.data({ serverTimestamps: 'estimate' })) as DocData) : undefined,
+      snap.exists()
+        ? (fromFirestore(sdk, snap.data({ serverTimestamps: 'estimate' })) as DocData)
+        : undefined,
   };
 }
 
-function querySnapshot(snap: fs.QuerySnapshot): QuerySnapshot {
-  const docs = snap.docs.map(docSnapshot);
+function querySnapshot(sdk: SdkSurface, snap: { docs: SdkDocSnapshot[] }): QuerySnapshot {
+  const docs = snap.docs.map((d) => docSnapshot(sdk, d));
   return { docs, size: docs.length, empty: docs.length === 0 };
 }
 
@@ -127,100 +198,239 @@ function streamError(e: unknown, onError?: (error: StoreError) => void): void {
   else console.error(`[CloudStore] live read failed (${err.code}): ${err.message}`);
 }
 
-function readDoc(ref: fs.DocumentReference, source: ReadSource = 'default'): Promise<fs.DocumentSnapshot> {
-  if (source === 'server') return fs.getDocFromServer(ref);
-  if (source === 'cache') return fs.getDocFromCache(ref);
-  return fs.getDoc(ref);
+type Constraint =
+  | { kind: 'where'; field: string; op: WhereOp; value: unknown }
+  | { kind: 'orderBy'; field: string; direction: OrderDirection }
+  | { kind: 'limit'; n: number };
+
+function sdkQuery(sdk: StoreSdk<SdkSurface>, path: string, constraints: readonly Constraint[]): unknown {
+  const { m, db } = sdk;
+  const built = constraints.map((c) =>
+    c.kind === 'where'
+      ? m.where(c.field, c.op, toFirestore(m, c.value))
+      : c.kind === 'orderBy'
+        ? m.orderBy(c.field, c.direction)
+        : m.limit(c.n),
+  );
+  return m.query(m.collection(db, path), ...built);
 }
 
-function readQuery(q: fs.Query, source: ReadSource = 'default'): Promise<fs.QuerySnapshot> {
-  if (source === 'server') return fs.getDocsFromServer(q);
-  if (source === 'cache') return fs.getDocsFromCache(q);
-  return fs.getDocs(q);
+export interface TieredSdks {
+  lite: LiteSdk;
+  /** Loads (once) and answers the full SDK. */
+  loadFull(): Promise<FullSdk>;
 }
 
-/** The production document store (Cloud Firestore) behind the app's store port. */
-export function createFirebaseStore(db: fs.Firestore) {
-  function wrapQuery(q: fs.Query): Query {
+/**
+ * The full SDK with the device cache: the seasonal theme's cache fallback, live reads and offline
+ * use. Imported here, not at start-up, so the log-in screen does not wait for it.
+ */
+export async function loadFullFirestore(app: import('firebase/app').FirebaseApp): Promise<FullSdk> {
+  const firestore = await import('firebase/firestore');
+  const db = firestore.initializeFirestore(app, {
+    localCache: firestore.persistentLocalCache({ tabManager: firestore.persistentMultipleTabManager() }),
+  });
+  return { m: firestore as unknown as FullSdk['m'], db };
+}
+
+export function createFirebaseStore(sdks: TieredSdks) {
+  let full: FullSdk | null = null;
+  const needFull = async (): Promise<FullSdk> => (full ??= await sdks.loadFull());
+  /** The SDK for a one-shot operation: the full one once it is there, else the lite one. */
+  const current = (): StoreSdk<SdkSurface> => full ?? sdks.lite;
+
+  async function readDoc(path: string, source: ReadSource = 'default'): Promise<DocSnapshot> {
+    if (source === 'default' && !full) {
+      const { m, db } = sdks.lite;
+      return docSnapshot(m, await m.getDoc(m.doc(db, path)));
+    }
+    const { m, db } = await needFull();
+    const ref = m.doc(db, path);
+    const snap =
+      source === 'server'
+        ? m.getDocFromServer(ref)
+        : source === 'cache'
+          ? m.getDocFromCache(ref)
+          : m.getDoc(ref);
+    return docSnapshot(m, await snap);
+  }
+
+  async function readQuery(path: string, cs: readonly Constraint[], source: ReadSource = 'default') {
+    if (source === 'default' && !full) {
+      return querySnapshot(sdks.lite.m, await sdks.lite.m.getDocs(sdkQuery(sdks.lite, path, cs)));
+    }
+    const f = await needFull();
+    const q = sdkQuery(f, path, cs);
+    const snap =
+      source === 'server'
+        ? f.m.getDocsFromServer(q)
+        : source === 'cache'
+          ? f.m.getDocsFromCache(q)
+          : f.m.getDocs(q);
+    return querySnapshot(f.m, await snap);
+  }
+
+  async function count(path: string, cs: readonly Constraint[]): Promise<number> {
+    const answer = full
+      ? await full.m.getCountFromServer(sdkQuery(full, path, cs))
+      : await sdks.lite.m.getCount(sdkQuery(sdks.lite, path, cs));
+    return (answer as { data(): { count: number } }).data().count;
+  }
+
+  /** Live reads need the full SDK: subscribe once it is there; an early unsubscribe still holds. */
+  function listen(subscribe: (f: FullSdk) => () => void, onError?: (error: StoreError) => void): Unsubscribe {
+    let off: (() => void) | null = null;
+    let cancelled = false;
+    needFull().then(
+      (f) => {
+        if (!cancelled) off = subscribe(f);
+      },
+      (e: unknown) => {
+        if (!cancelled) streamError(e, onError);
+      },
+    );
+    return () => {
+      cancelled = true;
+      off?.();
+    };
+  }
+
+  function wrapQuery(path: string, cs: readonly Constraint[]): Query {
+    const more = (c: Constraint) => wrapQuery(path, [...cs, c]);
     return {
-      where: (field, op, value) => wrapQuery(fs.query(q, fs.where(field, op, toFirestore(value)))),
-      orderBy: (field, direction) => wrapQuery(fs.query(q, fs.orderBy(field, direction ?? 'asc'))),
-      limit: (n) => wrapQuery(fs.query(q, fs.limit(n))),
-      get: (options) => guarded(async () => querySnapshot(await readQuery(q, options?.source))),
+      where: (field, op, value) => more({ kind: 'where', field, op, value }),
+      orderBy: (field, direction) => more({ kind: 'orderBy', field, direction: direction ?? 'asc' }),
+      limit: (n) => more({ kind: 'limit', n }),
+      get: (options) => guarded(() => readQuery(path, cs, options?.source)),
       onSnapshot: (onNext, onError) =>
-        fs.onSnapshot(
-          q,
-          (snap) => onNext(querySnapshot(snap)),
-          (e) => streamError(e, onError),
+        listen(
+          (f) =>
+            f.m.onSnapshot(
+              sdkQuery(f, path, cs),
+              (snap: { docs: SdkDocSnapshot[] }) => onNext(querySnapshot(f.m, snap)),
+              (e) => streamError(e, onError),
+            ),
+          onError,
         ),
-      count: () => guarded(async () => (await fs.getCountFromServer(q)).data().count),
+      count: () => guarded(() => count(path, cs)),
     };
   }
 
-  function wrapCollection(ref: fs.CollectionReference): CollectionRef {
+  function wrapCollection(path: string): CollectionRef {
+    const id = path.slice(path.lastIndexOf('/') + 1);
     return {
-      ...wrapQuery(ref),
-      id: ref.id,
-      path: ref.path,
-      doc(id) {
-        if (id === undefined) return wrapDoc(fs.doc(ref));
+      ...wrapQuery(path, []),
+      id,
+      path,
+      doc(docId) {
+        if (docId === undefined) {
+          // A new id made on this device, as the SDK does it.
+          const { m, db } = current();
+          return wrapDoc((m.doc(m.collection(db, path)) as { path: string }).path);
+        }
         // An id is one path segment: a slash in outside input must not reach another document.
-        checkSegment(id, `${ref.path}/${id}`);
-        return wrapDoc(fs.doc(ref, id));
+        checkSegment(docId, `${path}/${docId}`);
+        return wrapDoc(`${path}/${docId}`);
       },
-      add: (data) => guarded(async () => wrapDoc(await fs.addDoc(ref, toData(data)))),
+      add: (data) =>
+        guarded(async () => {
+          const { m, db } = current();
+          const ref = (await m.addDoc(m.collection(db, path), toFirestore(m, data))) as { path: string };
+          return wrapDoc(ref.path);
+        }),
     };
   }
 
-  function wrapDoc(ref: fs.DocumentReference): DocRef {
+  function wrapDoc(path: string): DocRef {
+    const id = path.slice(path.lastIndexOf('/') + 1);
+    const ref = () => {
+      const { m, db } = current();
+      return { m, ref: m.doc(db, path) };
+    };
     return {
-      id: ref.id,
-      path: ref.path,
+      id,
+      path,
       collection(name) {
-        checkSegment(name, `${ref.path}/${name}`);
-        return wrapCollection(fs.collection(ref, name));
+        checkSegment(name, `${path}/${name}`);
+        return wrapCollection(`${path}/${name}`);
       },
-      get: (options) => guarded(async () => docSnapshot(await readDoc(ref, options?.source))),
+      get: (options) => guarded(() => readDoc(path, options?.source)),
       onSnapshot: (onNext, onError) =>
-        fs.onSnapshot(
-          ref,
-          (snap) => onNext(docSnapshot(snap)),
-          (e) => streamError(e, onError),
+        listen(
+          (f) =>
+            f.m.onSnapshot(
+              f.m.doc(f.db, path),
+              (snap: SdkDocSnapshot) => onNext(docSnapshot(f.m, snap)),
+              (e) => streamError(e, onError),
+            ),
+          onError,
         ),
       set: (data, options) =>
-        guarded(() =>
-          options?.merge ? fs.setDoc(ref, toData(data), { merge: true }) : fs.setDoc(ref, toData(data)),
-        ),
-      update: (data) => guarded(() => fs.updateDoc(ref, toData(data))),
-      delete: () => guarded(() => fs.deleteDoc(ref)),
+        guarded(() => {
+          const { m, ref: r } = ref();
+          return options?.merge
+            ? m.setDoc(r, toFirestore(m, data), { merge: true })
+            : m.setDoc(r, toFirestore(m, data));
+        }),
+      update: (data) =>
+        guarded(() => {
+          const { m, ref: r } = ref();
+          return m.updateDoc(r, toFirestore(m, data));
+        }),
+      delete: () =>
+        guarded(() => {
+          const { m, ref: r } = ref();
+          return m.deleteDoc(r);
+        }),
     };
   }
 
   function batch(): WriteBatch {
-    const b = fs.writeBatch(db);
-    const ref = (r: DocRef) => fs.doc(db, r.path);
+    // The operations are collected and handed to one SDK batch at commit, whichever SDK is current then.
+    const ops: ((b: SdkBatch, sdk: StoreSdk<SdkSurface>) => void)[] = [];
     const wrapped: WriteBatch = {
       set(r, data, options) {
-        if (options?.merge) b.set(ref(r), toData(data), { merge: true });
-        else b.set(ref(r), toData(data));
+        ops.push((b, { m, db }) =>
+          options?.merge
+            ? b.set(m.doc(db, r.path), toFirestore(m, data), { merge: true })
+            : b.set(m.doc(db, r.path), toFirestore(m, data)),
+        );
         return wrapped;
       },
       update(r, data) {
-        b.update(ref(r), toData(data));
+        ops.push((b, { m, db }) => b.update(m.doc(db, r.path), toFirestore(m, data)));
         return wrapped;
       },
       delete(r) {
-        b.delete(ref(r));
+        ops.push((b, { m, db }) => b.delete(m.doc(db, r.path)));
         return wrapped;
       },
-      commit: () => guarded(() => b.commit()),
+      commit: () =>
+        guarded(async () => {
+          const sdk = current();
+          const b = sdk.m.writeBatch(sdk.db) as SdkBatch;
+          for (const op of ops) op(b, sdk);
+          await b.commit();
+        }),
     };
     return wrapped;
   }
 
   return {
-    collection: (path: string) => wrapCollection(fs.collection(db, path)),
-    doc: (path: string) => wrapDoc(fs.doc(db, path)),
-    batch,
-  } satisfies CloudStore;
+    store: {
+      collection: (path: string) => {
+        for (const s of path.split('/')) checkSegment(s, path);
+        return wrapCollection(path);
+      },
+      doc: (path: string) => {
+        for (const s of path.split('/')) checkSegment(s, path);
+        return wrapDoc(path);
+      },
+      batch,
+    } satisfies CloudStore,
+    /** Starts loading the full SDK now (after sign-in, when live reads are about to start). */
+    preloadFull: (): void => {
+      needFull().catch(() => {});
+    },
+  };
 }
