@@ -1,28 +1,104 @@
 import { mdiMapMarker } from '@mdi/js';
-import { useLands } from '../../app/appProviders';
+import { useCallback, useRef } from 'react';
+import { useLands, siseProviderKey } from '../../app/appProviders';
+import { useProviderOnce } from '../../app/ProviderScope';
+import { showBottomSheet } from '../../navigation/sheets';
+import { useNotifierSelector } from '../../providers/useNotifier';
 import { OwnedContent } from '../../widgets/content/OwnedContent';
+import { holdingTaxSummary, totalValueText } from '../../widgets/content/ownedTotals';
+import { TAX_SHEET_INITIAL_SNAP, TAX_SHEET_SNAPS, TaxSheet } from '../../widgets/content/TaxSheet';
 import { ToolboxOwned } from '../../widgets/toolbox/ToolboxOwned';
 import type { MainShell, TabSlot } from './MainShell';
 
+export const NO_OWNED_MATCH = '해당 조건의 토지를 찾을 수 없어요.\n동/리 이름이나 지번을 확인해주세요.';
+
+/**
+ * Runs `action` unless the previous run has not ended yet: a second tap while a sheet is open
+ * or a report is being made starts nothing.
+ */
+function useSingleRun(action: () => Promise<unknown>): () => void {
+  const running = useRef(false);
+  const latest = useRef(action);
+  latest.current = action;
+  return useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    void (async () => {
+      try {
+        await latest.current();
+      } finally {
+        running.current = false;
+      }
+    })();
+  }, []);
+}
+
 /** Tab 3: the user's own parcels. */
-export function useOwnedTab(shell: MainShell): TabSlot & { regionCount: number } {
+export function useOwnedTab(shell: MainShell): TabSlot & {
+  regionCount: number;
+  showTotalTaxPopup: () => void;
+} {
   const lands = useLands();
+  const sise = useProviderOnce(siseProviderKey);
+  // The total follows arriving prices, but the screen redraws only when its text changes.
+  const selectTotal = useCallback(() => totalValueText(lands.lands, sise), [lands.lands, sise]);
+  const totalValue = useNotifierSelector(sise, selectTotal);
+
+  const onOwnedSearch = () => {
+    const text = shell.controllers.owned.text.trim();
+    if (text === '') {
+      lands.clearSearch();
+      shell.setToolboxCollapsed(false);
+      return;
+    }
+    lands.setSearch(text);
+    shell.setToolboxCollapsed(true);
+    if (lands.filteredLands.length === 0) {
+      // The text stays set: the list stays empty until the user changes it.
+      shell.showToast(NO_OWNED_MATCH);
+      shell.setToolboxCollapsed(false);
+    }
+  };
+
+  const showTotalTaxPopup = useSingleRun(async () => {
+    // Computed once, from what is cached when the sheet opens.
+    const summary = holdingTaxSummary(lands.lands, sise);
+    const year = new Date().getFullYear();
+    await showBottomSheet<void>(
+      (handle) => <TaxSheet summary={summary} year={year} onClose={() => handle.close()} />,
+      {
+        name: '예상 보유세',
+        snapPoints: TAX_SHEET_SNAPS,
+        initialSnap: TAX_SHEET_INITIAL_SNAP,
+        className: 'tax-sheet-frame',
+      },
+    );
+  });
+
   return {
-    page: <OwnedContent />,
+    showTotalTaxPopup,
+    page: <OwnedContent onShowMap={() => {}} />,
     toolboxBody: (
       <ToolboxOwned
+        onSearch={onOwnedSearch}
         mic={shell.mic}
+        landCount={lands.lands.length}
+        totalValue={totalValue}
         regionListOpen={shell.regionListOpen}
         onToggleRegionList={() => shell.setRegionListOpen(!shell.regionListOpen)}
+        regions={lands.regionMap}
+        filter={lands.filter}
         onRegionSelected={(region) => {
           lands.setFilter(region);
           shell.setRegionListOpen(false);
         }}
+        onTaxSheet={showTotalTaxPopup}
       />
     ),
     searchController: shell.controllers.owned,
     hintText: '동, 리, 번지로 검색',
     searchIcon: { path: mdiMapMarker, color: '#DC2626' },
+    onSubmit: onOwnedSearch,
     regionCount: shell.regionListOpen ? lands.regionMap.size : 0,
   };
 }
