@@ -459,6 +459,27 @@ describe('share', () => {
       '용도지역: 제3종일반주거지역 · 지목: 대',
     ]);
   });
+
+  it('tells the user when the text went to the clipboard instead of a share sheet', async () => {
+    await mountCards();
+    vi.spyOn(made.platform.share, 'shareText').mockResolvedValue('copied');
+    fireEvent.click(within(open(YEOKSAM)).getByRole('button', { name: '카톡 공유' }));
+    expect(await screen.findByText('공유할 내용을 복사했어요.')).toBeTruthy();
+  });
+
+  it('shows nothing when the share sheet was closed or failed', async () => {
+    await mountCards();
+    const share = vi.spyOn(made.platform.share, 'shareText');
+    share.mockResolvedValueOnce('dismissed').mockRejectedValueOnce(new Error('공유 불가'));
+    const log = captureDebugLines();
+    const c = open(YEOKSAM);
+    fireEvent.click(within(c).getByRole('button', { name: '카톡 공유' }));
+    fireEvent.click(within(c).getByRole('button', { name: '카톡 공유' }));
+    await waitFor(() => expect(log.lines).toContain('[LandCard] 공유 실패: Error: 공유 불가'));
+    log.stop();
+    expect(share).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
 });
 
 describe('public records', () => {

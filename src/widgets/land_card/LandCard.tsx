@@ -48,13 +48,15 @@ function showsOwnership(land: Land): boolean {
 /** The height follows the content over 300 ms (ease-out cubic), so the card opens from the top. */
 function AnimatedHeight({ children }: { children: ReactNode }) {
   const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
+  // Without a way to follow the content's size the part simply takes its natural height.
+  const [height, setHeight] = useState<number | undefined>(() =>
+    typeof ResizeObserver === 'undefined' ? undefined : 0,
+  );
   useLayoutEffect(() => {
     const el = inner.current;
-    if (!el) return;
+    if (!el || typeof ResizeObserver === 'undefined') return;
     const measure = () => setHeight(el.offsetHeight);
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();

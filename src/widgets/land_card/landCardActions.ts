@@ -11,8 +11,6 @@ export interface LandCardContext {
   readonly isMounted: () => boolean;
   readonly auth: Pick<AuthProvider, 'profile'>;
   readonly lands: Pick<LandProvider, 'lands' | 'deleteLand'>;
-  /** A new service over the default store for each write, unless a test gives one. */
-  readonly userService?: () => UserService;
 }
 
 /** The signed-in member's uid, "" when nobody is signed in. */
@@ -25,10 +23,6 @@ export function isOwnedParcel(ctx: LandCardContext, land: Land): boolean {
   return land.docId !== undefined && ctx.lands.lands.some((l) => l.docId === land.docId);
 }
 
-function userService(ctx: LandCardContext): UserService {
-  return ctx.userService ? ctx.userService() : new UserService();
-}
-
 /**
  * Writes the parcel's memo into the owned or the interest list. False when nobody is signed in
  * (nothing written); a failed write rejects. The card shows the new memo once the live list
@@ -37,7 +31,8 @@ function userService(ctx: LandCardContext): UserService {
 export async function writeMemo(ctx: LandCardContext, land: Land, text: string): Promise<boolean> {
   const uid = signedInUid(ctx);
   if (uid === '' || land.docId === undefined) return false;
-  const service = userService(ctx);
+  // A new service over the default store for each write.
+  const service = new UserService();
   if (isOwnedParcel(ctx, land)) await service.updateLand(uid, land.docId, { memo: text });
   else await service.updateInterestLand(uid, land.docId, { memo: text });
   return true;
@@ -50,5 +45,5 @@ export async function writeMemo(ctx: LandCardContext, land: Land, text: string):
 export async function deleteParcel(ctx: LandCardContext, land: Land, uid: string): Promise<void> {
   if (land.docId === undefined) return;
   if (isOwnedParcel(ctx, land)) await ctx.lands.deleteLand(land.docId);
-  else await userService(ctx).deleteInterestLand(uid, land.docId);
+  else await new UserService().deleteInterestLand(uid, land.docId);
 }
