@@ -56,13 +56,29 @@ test.describe('휴대폰 폭 (390)', () => {
     const card = searchPage(page).getByRole('article', { name: '경기도 성남시 분당구 야탑동 356-1' });
     await expect(card).toBeVisible({ timeout: 15_000 });
     await expect(progress).toHaveCount(0);
-    // 2026 official price of the demo parcel, its area and their product.
-    await expect(card).toContainText('6,185,000원/m²');
-    await expect(card).toContainText('290m² (88평)');
-    await expect(card).toContainText('17억 9,241만원');
-    await expect(card).toContainText('제1종일반주거지역');
+    // The demo parcel at its 2026 official price of 6,185,000 won per m² over 289.8 m².
+    await expect(card.getByRole('heading', { name: '경기도 성남시 분당구 야탑동' })).toBeVisible();
+    await expect(card).toContainText('지번 356-1');
+    await expect(card).toContainText('대 · 290m² (88평)');
+    await expect(card).toContainText('정부 기준 땅값17억 9,241만원');
+    await expect(card).toContainText('올해 예상 세금약 723만원');
+    await page.screenshot({ path: '/tmp/shots/search-390-result.png' });
+
+    await card.getByRole('button', { name: '자세히 보기' }).click();
+    await expect(card).toContainText('2026년 기준 개별공시지가');
+    await expect(card).toContainText('개별공시지가6,185,000원');
+    await expect(card).toContainText('평당가격2,045만원');
+    await expect(card).toContainText('합계금액17억 9,241만원');
+    await expect(card.getByRole('region', { name: '토지 정보' })).toContainText('제1종일반주거지역');
+    await expect(card.getByRole('region', { name: '건물 정보' })).toContainText('단독주택');
+    const tax = card.getByRole('region', { name: '보유세' });
+    await expect(tax).toContainText('재산세약 602만원');
+    await expect(tax).toContainText('지방교육세약 120만원');
+    await expect(tax).toContainText('예상 보유세약 722만원');
+    await expect(tax).toContainText('과세유형: 종합합산');
     await expect(searchPage(page).getByText(/필지 경계선은 국가공간정보 연속지적도 기준이며/)).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/search-390-result.png', fullPage: true });
+    await card.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: '/tmp/shots/search-390-detail.png' });
   });
 
   test('도로명 주소와 비슷한 철자도 토지를 찾는다', async ({ page }) => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import * as Dialog from '@radix-ui/react-dialog';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { landProviderKey, siseProviderKey } from '../src/app/appProviders';
 import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
 import { Land } from '../src/models/Land';
@@ -18,11 +18,17 @@ import { OwnedContent } from '../src/widgets/content/OwnedContent';
 import { holdingTaxSummary, totalValueText, type OwnedPriceCache } from '../src/widgets/content/ownedTotals';
 import { TaxSheet } from '../src/widgets/content/TaxSheet';
 import { TextController } from '../src/widgets/TextController';
+import { installTestPlatform, resetTestPlatform } from './support/testPlatform';
 import { regionButtonLabel, ToolboxOwned, type ToolboxOwnedProps } from '../src/widgets/toolbox/ToolboxOwned';
 
+// The card reads the text scale and the signed-in user: a local platform stands behind them.
+beforeEach(async () => {
+  await installTestPlatform();
+});
 afterEach(() => {
   cleanup();
   navigatorKey.current = null;
+  resetTestPlatform();
 });
 
 function land(i: number, fields: Partial<ConstructorParameters<typeof Land>[0]> = {}): Land {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { siseProviderKey } from '../src/app/appProviders';
 import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
 import { Land, searchResultLandIdx } from '../src/models/Land';
@@ -9,9 +9,17 @@ import { AppNavigator, pageRoute } from '../src/navigation/Navigator';
 import { RouteContext } from '../src/navigation/RouteContext';
 import { SiseProvider } from '../src/providers/SiseProvider';
 import { SearchContent, type SearchContentProps } from '../src/widgets/content/SearchContent';
+import { installTestPlatform, resetTestPlatform } from './support/testPlatform';
 import { ToolboxSearch } from '../src/widgets/toolbox/ToolboxSearch';
 
-afterEach(cleanup);
+// The card reads the text scale and the signed-in user: a local platform stands behind them.
+beforeEach(async () => {
+  await installTestPlatform();
+});
+afterEach(() => {
+  cleanup();
+  resetTestPlatform();
+});
 
 const found = new Land({
   idx: searchResultLandIdx,

@@ -3,7 +3,7 @@ import { useLands } from '../../app/appProviders';
 import type { Land } from '../../models/Land';
 import { FooterWidget } from '../FooterWidget';
 import { Icon } from '../Icon';
-import { ParcelCardSlot } from './ParcelCardSlot';
+import { LandCard } from '../land_card/LandCard';
 import { PARCEL_BOUNDARY_NOTE } from './SearchContent';
 import './OwnedContent.css';
 
@@ -29,7 +29,7 @@ export function OwnedContent({ onShowMap }: { onShowMap: (land: Land) => void })
       <ul className="owned-list" aria-label="보유 토지 목록">
         {lands.filteredLands.map((land) => (
           <li key={land.docId ?? `${land.idx}`} className="owned-list-item">
-            <ParcelCardSlot land={land} onShowMap={onShowMap} />
+            <LandCard land={land} text="" flag={false} onShowMap={onShowMap} />
           </li>
         ))}
         <li className="owned-list-end">

@@ -2,7 +2,7 @@ import { mdiAlertCircle, mdiImageFilterHdr } from '@mdi/js';
 import type { Land } from '../../models/Land';
 import { FooterWidget } from '../FooterWidget';
 import { Icon } from '../Icon';
-import { ParcelCardSlot } from './ParcelCardSlot';
+import { LandCard } from '../land_card/LandCard';
 import './SearchContent.css';
 
 export interface SearchContentProps {
@@ -87,7 +87,7 @@ export function SearchContent({ loading, message, progress, error, result, onSho
   else {
     body = (
       <div className="search-result">
-        <ParcelCardSlot land={result} onShowMap={onShowMap} />
+        <LandCard land={result} text="" flag={false} onShowMap={onShowMap} />
         <p className="parcel-boundary-note">{PARCEL_BOUNDARY_NOTE}</p>
         <FooterWidget />
       </div>
