@@ -96,6 +96,21 @@ test.describe('휴대폰 폭 (390)', () => {
     ).toBeVisible();
   });
 
+  test('먼저 시작한 조회가 늦게 끝나도 나중 조회의 결과를 덮지 않는다', async ({ page }) => {
+    await page.addInitScript(([key]) => localStorage.setItem(key, '800'), [VWORLD_LATENCY_KEY]);
+    await openSearchTab(page);
+    // The short name needs an address search first, so this search ends after the next one.
+    await searchFor(page, '수광리 245');
+    await field(page).fill('경기도 성남시 분당구 야탑동 356-1');
+    await field(page).press('Enter');
+    const yatap = searchPage(page).getByRole('article', { name: '경기도 성남시 분당구 야탑동 356-1' });
+    await expect(yatap).toBeVisible({ timeout: 15_000 });
+    // Long enough for the first search to have ended too.
+    await page.waitForTimeout(2500);
+    await expect(yatap).toBeVisible();
+    await expect(searchPage(page).getByRole('article')).toHaveCount(1);
+  });
+
   test('지번이 없거나 찾을 수 없는 주소는 그 안내를 보여준다', async ({ page }) => {
     await openSearchTab(page);
     await searchFor(page, '야탑동');
