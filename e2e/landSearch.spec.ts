@@ -1,26 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const DEMO_PHONE = '010-1234-5678';
-const DEMO_PASSWORD = 'demo1234';
-/** The developer's switch that slows the local open API down, so the progress can be watched. */
-const VWORLD_LATENCY_KEY = 'local.vworld.latencyMs';
+import { openTab, signInDemoMember, VWORLD_LATENCY_KEY } from './landSearchSupport';
 
 const YATAP_PNU = '4113510700103560001';
 
 async function openSearchTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__kurenbato !== undefined);
-  const result = await page.evaluate(
-    ([login, password]) => window.__kurenbato!.signInAndOpenMain(login, password),
-    [DEMO_PHONE, DEMO_PASSWORD],
-  );
-  expect(result).toBe('ok');
-  await page.getByRole('tab', { name: '토지검색' }).click();
-  await expect(page.getByTestId('toolbox').getByRole('heading')).toHaveText('토지검색');
-  // The pages have come to rest on the third one.
-  await expect
-    .poll(() => page.getByTestId('tab-pager').evaluate((el) => el.scrollLeft / el.clientWidth))
-    .toBe(2);
+  await signInDemoMember(page);
+  await openTab(page, '토지검색', '토지검색', 2);
 }
 
 const field = (page: Page) => page.getByPlaceholder('주소를 입력하세요 (예: 세종시 보람동 123)');

@@ -1,24 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const DEMO_PHONE = '010-1234-5678';
-const DEMO_PASSWORD = 'demo1234';
+import { openTab, signInDemoMember } from './landSearchSupport';
 
 // The demo member's ten parcels at their 2026 official prices: Σ price × area = 11,329,801,000 won.
 const TOTAL = '113억 2,980만원';
 
 async function openOwnedTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__kurenbato !== undefined);
-  const result = await page.evaluate(
-    ([login, password]) => window.__kurenbato!.signInAndOpenMain(login, password),
-    [DEMO_PHONE, DEMO_PASSWORD],
-  );
-  expect(result).toBe('ok');
-  await page.getByRole('tab', { name: '내토지' }).click();
-  await expect(page.getByTestId('toolbox').getByRole('heading')).toHaveText('내 토지관리');
-  await expect
-    .poll(() => page.getByTestId('tab-pager').evaluate((el) => el.scrollLeft / el.clientWidth))
-    .toBe(3);
+  await signInDemoMember(page);
+  await openTab(page, '내토지', '내 토지관리', 3);
 }
 
 const ownedPage = (page: Page) => page.locator('section[data-tab="owned"]');

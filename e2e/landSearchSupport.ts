@@ -1,0 +1,28 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The demo phone member of the local back end, who owns ten parcels and follows three. */
+export const DEMO_PHONE = '010-1234-5678';
+export const DEMO_PASSWORD = 'demo1234';
+
+/** The developer's switch that slows the local open API down, so the progress can be watched. */
+export const VWORLD_LATENCY_KEY = 'local.vworld.latencyMs';
+
+/** Signs the demo member in the way the app's own log-in does and opens the main screen. */
+export async function signInDemoMember(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__kurenbato !== undefined);
+  const result = await page.evaluate(
+    ([login, password]) => window.__kurenbato!.signInAndOpenMain(login, password),
+    [DEMO_PHONE, DEMO_PASSWORD],
+  );
+  expect(result).toBe('ok');
+}
+
+/** Taps a tab of the bottom bar and waits until its toolbox shows and the pages have come to rest. */
+export async function openTab(page: Page, nav: string, title: string, index: number): Promise<void> {
+  await page.getByRole('tab', { name: nav }).click();
+  await expect(page.getByTestId('toolbox').getByRole('heading')).toHaveText(title);
+  await expect
+    .poll(() => page.getByTestId('tab-pager').evaluate((el) => el.scrollLeft / el.clientWidth))
+    .toBe(index);
+}
