@@ -16,8 +16,11 @@ function hideKeyboard(): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
-/** Tab 2: land search. */
-export function useSearchTab(shell: MainShell): TabSlot & { search: LandSearchController } {
+/**
+ * Tab 2: land search. `onRaraVivadi` searches the text of the tab's search field (the voice
+ * search calls it after putting a spoken address there).
+ */
+export function useSearchTab(shell: MainShell): TabSlot & { onRaraVivadi: () => void } {
   const scope = useProviderScope();
   // The search reads the shell after its waits: always the one of the latest render.
   const shellRef = useRef(shell);
@@ -58,7 +61,7 @@ export function useSearchTab(shell: MainShell): TabSlot & { search: LandSearchCo
   };
 
   return {
-    search: controller,
+    onRaraVivadi: onSearch,
     page: (
       <SearchContent
         loading={page.loading}
