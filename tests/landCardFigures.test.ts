@@ -147,14 +147,38 @@ describe('land data test', () => {
     ['no detail', undefined, false],
     ['an empty detail', {}, false],
     ['an empty text counts', { officialArea: '' }, true],
-    ['the zone', { vworldYongdo: '농림지역' }, true],
-    ['the building use', { bldgMainPurps: '단독주택' }, true],
-    ['the trade area alone', { tradeDealArea: '100' }, false],
     ['floors alone', { bldgGrndFlr: '지상1층', bldgUgrndFlr: '지하1층' }, false],
-    ['structure and approval day alone', { bldgStructure: '목구조', bldgUseAprDay: '2003.07.09' }, false],
   ])('%s → %s', (_what, fields, expected) => {
     expect(hasLandData(fields === undefined ? undefined : detail(fields))).toBe(expected);
   });
+
+  it.each([
+    'yongdoGuyeok',
+    'giTaGyuJe',
+    'roadAccess',
+    'landShape',
+    'terrain',
+    'vworldYongdo',
+    'vworldYongdoji',
+    'vworldChangeDate',
+    'vworldChangeReason',
+    'ownerType',
+    'ladUseSittn',
+    'officialArea',
+    'tradeDate',
+    'tradePrice',
+    'bldgMainPurps',
+    'bldgTotArea',
+  ] as const)('counts %s alone as land data', (key) => {
+    expect(hasLandData(detail({ [key]: 'x' }))).toBe(true);
+  });
+
+  it.each(['tradeDealArea', 'bldgGrndFlr', 'bldgUgrndFlr', 'bldgStructure', 'bldgUseAprDay'] as const)(
+    'does not count %s alone as land data',
+    (key) => {
+      expect(hasLandData(detail({ [key]: 'x' }))).toBe(false);
+    },
+  );
 
   it.each([
     [{ bldgUgrndFlr: '지하1층' }, false],

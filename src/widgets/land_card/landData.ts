@@ -1,5 +1,5 @@
 import type { Land } from '../../models/Land';
-import type { LandDetailResult } from '../../models/LandDetailResult';
+import { landDetailKeys, type LandDetailKey, type LandDetailResult } from '../../models/LandDetailResult';
 
 /**
  * What the parcel card's land-information and building sections show, worked out from a parcel
@@ -7,25 +7,18 @@ import type { LandDetailResult } from '../../models/LandDetailResult';
  * A detail text counts as present when it is set at all; an empty text is present too.
  */
 
-/** The detail texts whose presence means the open API told us something about the land itself. */
-const LAND_DATA_FIELDS = [
-  'yongdoGuyeok',
-  'giTaGyuJe',
-  'roadAccess',
-  'landShape',
-  'terrain',
-  'vworldYongdo',
-  'vworldYongdoji',
-  'vworldChangeDate',
-  'vworldChangeReason',
-  'ownerType',
-  'ladUseSittn',
-  'officialArea',
-  'tradeDate',
-  'tradePrice',
-  'bldgMainPurps',
-  'bldgTotArea',
-] as const satisfies readonly (keyof LandDetailResult)[];
+/**
+ * The detail texts whose presence means the open API told us something about the land: all
+ * but the trade's area and the building facts other than its use and floor area.
+ */
+const NOT_LAND_DATA: ReadonlySet<LandDetailKey> = new Set([
+  'tradeDealArea',
+  'bldgGrndFlr',
+  'bldgUgrndFlr',
+  'bldgStructure',
+  'bldgUseAprDay',
+]);
+const LAND_DATA_FIELDS = landDetailKeys.filter((k) => !NOT_LAND_DATA.has(k));
 
 /** Underground floors alone do not make a building record. */
 const BUILDING_FIELDS = [
