@@ -27,6 +27,14 @@ export function installLocalTestHooks(): void {
       for (let i = 0; i < 100 && !(appScopeRef.current && navigatorKey.current); i++) {
         await new Promise((r) => setTimeout(r, 50));
       }
+      // A new log-in screen signs the cloud session out; sign in only after that.
+      for (
+        let i = 0;
+        i < 100 && !document.querySelector('[data-testid="login-screen"][data-session="cleared"]');
+        i++
+      ) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
       const scope = appScopeRef.current;
       const nav = navigatorKey.current;
       if (!scope || !nav) return 'app not ready';

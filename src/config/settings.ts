@@ -46,6 +46,8 @@ export const settings = {
 
   /** Embed page of the video service; a banner's video id is appended as one path segment. */
   videoEmbedBaseUrl: setting('VITE_VIDEO_EMBED_BASE_URL', 'https://www.youtube-nocookie.com/embed/'),
+  /** The video service's thumbnail images: "<base>/vi/<video id>/0.jpg". */
+  videoThumbnailBaseUrl: setting('VITE_VIDEO_THUMBNAIL_BASE_URL', 'https://img.youtube.com'),
 
   vworldApiBaseUrl: setting('VITE_VWORLD_BASE_URL', 'https://api.vworld.kr'),
   /** Open-API key (36-character UUID form). Never logged. */

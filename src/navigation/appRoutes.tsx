@@ -40,6 +40,9 @@ function PendingScreen({ name }: { name: string }) {
 const LoginScreen = lazyScreen('LoginScreen.tsx', 'LoginScreen');
 const FeedbackScreen = lazyScreen('FeedbackScreen.tsx', 'FeedbackScreen');
 const MainScreen = lazy(async () => ({ default: (await import('../screens/MainScreen')).MainScreen }));
+const AdminLoginScreen = lazy(async () => ({
+  default: (await import('../screens/admin/AdminLoginScreen')).AdminLoginScreen,
+}));
 
 /** A new log-in screen (the first screen; also after "나가기" and the console's log-out). */
 export function loginScreenRoute(): RouteSpec {
@@ -54,4 +57,9 @@ export function mainScreenRoute(): RouteSpec {
 /** The feedback screen, pushed by the footers' "의견 보내기". */
 export function feedbackScreenRoute(): RouteSpec {
   return pageRoute(() => <FeedbackScreen />, 'FeedbackScreen');
+}
+
+/** The administrator's log-in, pushed over the log-in screen by its fifth logo tap. */
+export function adminLoginScreenRoute(): RouteSpec {
+  return pageRoute(() => <AdminLoginScreen />, 'AdminLoginScreen');
 }

@@ -4,6 +4,7 @@ import { accountsSeed } from './accountsSeed';
 import { contentSeed } from './contentSeed';
 import { customersSeed } from './customersSeed';
 import { kakaoSeed } from './kakaoSeed';
+import { loginContentSeed } from './loginContentSeed';
 import type { SeedModule } from './seedTypes';
 import { usersLandsSeed } from './usersLandsSeed';
 
@@ -14,6 +15,7 @@ export const seedModules: readonly SeedModule[] = [
   customersSeed,
   kakaoSeed,
   contentSeed,
+  loginContentSeed,
 ];
 
 /**

@@ -1,0 +1,51 @@
+import { settings } from '../config/settings';
+import { EventPopup } from '../models/EventPopup';
+import type { CloudStore } from '../platform/CloudStore';
+import { debugLog } from '../utils/debugLog';
+
+/** How long after the log-in screen opens its event pop-up appears. */
+export const EVENT_POPUP_DELAY_MS = 500;
+
+/** The thumbnail picture of a video pop-up; the id is one path segment, never raw path text. */
+export function videoThumbnailUrl(videoId: string): string {
+  return `${settings.videoThumbnailBaseUrl}/vi/${encodeURIComponent(videoId)}/0.jpg`;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The event pop-up one log-in screen shows: the first active pop-up (by "order") that is in its
+ * period, half a second after the search started, or null. A document the reader refuses is
+ * skipped with a debug line, so one bad document does not hide the others; a failed query
+ * writes "[EventPopup] load error: " and shows nothing.
+ */
+export async function findEventPopup(
+  store: CloudStore,
+  isMounted: () => boolean,
+  delayMs = EVENT_POPUP_DELAY_MS,
+): Promise<EventPopup | null> {
+  try {
+    const snap = await store
+      .collection('eventPopups')
+      .where('active', '==', true)
+      .orderBy('order', 'asc')
+      .get();
+    if (snap.empty || !isMounted()) return null;
+    const inPeriod: EventPopup[] = [];
+    for (const doc of snap.docs) {
+      try {
+        const popup = EventPopup.fromFirestore(doc);
+        if (popup.isInPeriod) inPeriod.push(popup);
+      } catch (e) {
+        debugLog(`[EventPopup] skipped unreadable pop-up ${doc.id}: ${String(e)}`);
+      }
+    }
+    if (inPeriod.length === 0) return null;
+    await wait(delayMs);
+    if (!isMounted()) return null;
+    return inPeriod[0];
+  } catch (e) {
+    debugLog(`[EventPopup] load error: ${String(e)}`);
+    return null;
+  }
+}
