@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTab, signInDemoMember, VWORLD_LATENCY_KEY } from './landSearchSupport';
+import { logInDemoMember, openTab, signInDemoMember, VWORLD_LATENCY_KEY } from './landSearchSupport';
 
 const YATAP_PNU = '4113510700103560001';
 
@@ -66,8 +66,9 @@ test.describe('휴대폰 폭 (390)', () => {
     await page.screenshot({ path: '/tmp/shots/search-390-detail.png' });
   });
 
-  test('도로명 주소와 비슷한 철자도 토지를 찾는다', async ({ page }) => {
-    await openSearchTab(page);
+  test('로그인 화면에서 들어와 도로명 주소와 비슷한 철자로도 토지를 찾는다', async ({ page }) => {
+    await logInDemoMember(page);
+    await openTab(page, '토지검색', '토지검색', 2);
     await searchFor(page, '테헤란로34길 21');
     await expect(
       searchPage(page).getByRole('article', { name: '서울특별시 강남구 역삼동 823-14' }),

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { memberLogIn, openLoginScreen } from './loginSupport';
 
 /** The demo phone member of the local back end, who owns ten parcels and follows three. */
 export const DEMO_PHONE = '010-1234-5678';
@@ -16,6 +17,13 @@ export async function signInDemoMember(page: Page): Promise<void> {
     [DEMO_PHONE, DEMO_PASSWORD],
   );
   expect(result).toBe('ok');
+}
+
+/** Signs the demo member in on the log-in screen, typing the phone number and the password. */
+export async function logInDemoMember(page: Page): Promise<void> {
+  await openLoginScreen(page);
+  await memberLogIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await expect(page.locator('[data-route="MainScreen"]').getByTestId('toolbox')).toBeVisible();
 }
 
 /** Taps a tab of the bottom bar and waits until its toolbox shows and the pages have come to rest. */
