@@ -54,6 +54,15 @@ afterEach(() => {
 /** The seed without the log-in screen's own pop-ups and theme, so that nothing covers the form. */
 const plainSeed = seedModules.filter((m) => m.name !== 'loginContent');
 
+/** The app's navigator and holders around `nav`'s routes, as the root places them. */
+function renderApp(nav: AppNavigator, scope: ProviderScope = new ProviderScope(appProviderKeys)) {
+  render(
+    <ProviderScopeView scope={scope}>
+      <NavigatorHost navigator={nav} onViewError={reportViewError} />
+    </ProviderScopeView>,
+  );
+}
+
 let made: MemoryLocalPlatform;
 
 async function mountLogin(
@@ -72,11 +81,7 @@ async function mountLogin(
   if (options.termsAgreed) made.platform.prefs.setBool(TERMS_AGREED_KEY, true);
   const scope = new ProviderScope(appProviderKeys);
   const nav = new AppNavigator(loginScreenRoute());
-  render(
-    <ProviderScopeView scope={scope}>
-      <NavigatorHost navigator={nav} onViewError={reportViewError} />
-    </ProviderScopeView>,
-  );
+  renderApp(nav, scope);
   await screen.findByRole('button', { name: '카카오톡으로 시작하기' });
   await waitFor(() => expect(screen.getByTestId('login-screen').dataset.session).toBe('cleared'));
   return { scope, nav, auth: scope.read(authProviderKey), routes: () => nav.routes.map((r) => r.name) };
@@ -126,11 +131,7 @@ describe('creation', () => {
     const scope = new ProviderScope(appProviderKeys);
     const auth = scope.read(authProviderKey);
     auth.errorMessage = '지난번 오류';
-    render(
-      <ProviderScopeView scope={scope}>
-        <NavigatorHost navigator={new AppNavigator(loginScreenRoute())} onViewError={reportViewError} />
-      </ProviderScopeView>,
-    );
+    renderApp(new AppNavigator(loginScreenRoute()), scope);
     await waitFor(() => expect(made.platform.auth.currentUser).toBeNull());
     expect(screen.getByRole('alert').textContent).toBe('지난번 오류');
     expect(auth.state).toBe(AuthState.unauthenticated);
@@ -388,11 +389,7 @@ describe('the pending Kakao code', () => {
     const scope = new ProviderScope(appProviderKeys);
     const nav = new AppNavigator(loginScreenRoute());
     const exchange = vi.spyOn(scope.read(authProviderKey), 'signInWithKakaoCode');
-    render(
-      <ProviderScopeView scope={scope}>
-        <NavigatorHost navigator={nav} onViewError={reportViewError} />
-      </ProviderScopeView>,
-    );
+    renderApp(nav, scope);
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['MainScreen']), { timeout: 3000 });
     log.stop();
     expect(log.lines).toContain('[KakaoLogin] Pending auth code found on startup');
@@ -440,11 +437,7 @@ describe('the marketing choice carried over a Kakao redirect', () => {
       code: issueLocalKakaoCode(kakaoMember.kakaoId, 'http://localhost/'),
     };
     const nav = new AppNavigator(loginScreenRoute());
-    render(
-      <ProviderScopeView scope={new ProviderScope(appProviderKeys)}>
-        <NavigatorHost navigator={nav} onViewError={reportViewError} />
-      </ProviderScopeView>,
-    );
+    renderApp(nav);
     await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['MainScreen']), { timeout: 3000 });
     await waitFor(async () => expect((await userDoc(kakaoMember.uid)).agreeMarketing).toBe(true));
     expect(made.platform.prefs.getBool(PENDING_MARKETING_KEY)).toBeNull();
@@ -454,11 +447,7 @@ describe('the marketing choice carried over a Kakao redirect', () => {
     made = await installTestPlatform({ seed: plainSeed });
     made.platform.prefs.setBool(PENDING_MARKETING_KEY, true);
     const nav = new AppNavigator(loginScreenRoute());
-    render(
-      <ProviderScopeView scope={new ProviderScope(appProviderKeys)}>
-        <NavigatorHost navigator={nav} onViewError={reportViewError} />
-      </ProviderScopeView>,
-    );
+    renderApp(nav);
     await screen.findByRole('button', { name: '카카오톡으로 시작하기' });
     const form = await typeMember(DEMO_PHONE, DEMO_PASSWORD);
     fireEvent.click(form.submit);
@@ -493,11 +482,7 @@ describe('with the demo pop-ups', () => {
     made.devices.kakaoNative.pending = {
       code: issueLocalKakaoCode(kakaoMember.kakaoId, 'http://localhost/'),
     };
-    render(
-      <ProviderScopeView scope={scope}>
-        <NavigatorHost navigator={nav} onViewError={reportViewError} />
-      </ProviderScopeView>,
-    );
+    renderApp(nav, scope);
     await screen.findByRole('dialog', { name: '봄맞이 토지 점검' });
     expect(nav.routes.map((r) => r.name)).toEqual(['LoginScreen', 'EventPopup']);
     await act(async () => release());
@@ -552,11 +537,7 @@ describe('the terms preference failing', () => {
       },
     });
     const log = captureDebugLines();
-    render(
-      <ProviderScopeView scope={new ProviderScope(appProviderKeys)}>
-        <NavigatorHost navigator={new AppNavigator(loginScreenRoute())} onViewError={reportViewError} />
-      </ProviderScopeView>,
-    );
+    renderApp(new AppNavigator(loginScreenRoute()));
     const dialog = await screen.findByRole('dialog', { name: '앱 오류' });
     log.stop();
     expect(
@@ -584,11 +565,7 @@ describe('the terms preference failing', () => {
       },
     });
     const nav = new AppNavigator(loginScreenRoute());
-    render(
-      <ProviderScopeView scope={new ProviderScope(appProviderKeys)}>
-        <NavigatorHost navigator={nav} onViewError={reportViewError} />
-      </ProviderScopeView>,
-    );
+    renderApp(nav);
     await screen.findByRole('button', { name: '카카오톡으로 시작하기' });
     const sheet = await openTermsSheet();
     for (const row of requiredRows()) fireEvent.click(within(sheet).getByText(row));
