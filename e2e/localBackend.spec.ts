@@ -28,6 +28,8 @@ const EMAIL_MEMBER = 'demo-email-member';
 async function open(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
   await page.waitForFunction(() => (window as Win).__kurenbatoLocalBackend !== undefined);
+  // Every new log-in screen signs the tab's session out; a session written before that is lost.
+  await page.locator('[data-testid="login-screen"][data-session="cleared"]').waitFor({ state: 'attached' });
 }
 
 test.describe('the local back end in the browser', () => {
