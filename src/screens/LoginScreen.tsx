@@ -68,15 +68,15 @@ function errorText(e: unknown): string {
 }
 
 /**
- * Puts `spec` in the place of `route`: whatever lies over it (its event pop-up, a sheet) goes
+ * Puts `next` in the place of `route`: whatever lies over it (its event pop-up, a sheet) goes
  * with it, so that the new screen never ends up under a leftover dialog.
  */
-function replaceRoute(navigator: AppNavigator, route: Route, spec: RouteSpec): void {
+function replaceRoute(navigator: AppNavigator, route: Route, next: RouteSpec): void {
   if (!navigator.isActive(route)) return;
   while (navigator.top && navigator.top.id !== route.id) {
     if (!navigator.removeRoute(navigator.top)) return;
   }
-  void navigator.replace(spec);
+  void navigator.replace(next);
 }
 
 /** Scrolls `el` to `target` over `ms`, easing out. */
