@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import * as Dialog from '@radix-ui/react-dialog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../src/config/settings';
 import { EventPopup } from '../src/models/EventPopup';
 import { StoreError, Timestamp, type CloudStore, type DocData } from '../src/platform/CloudStore';
 import { platform } from '../src/platform/platform';
@@ -133,7 +134,7 @@ describe('the pop-up dialog', () => {
     expect(screen.getByRole('img', { name: '영상' }).getAttribute('src')).toBe(
       videoThumbnailUrl('ab/../c?d'),
     );
-    expect(videoThumbnailUrl('ab/../c?d')).toBe('https://img.youtube.com/vi/ab%2F..%2Fc%3Fd/0.jpg');
+    expect(videoThumbnailUrl('ab/../c?d')).toBe(`${settings.videoThumbnailBaseUrl}/vi/ab%2F..%2Fc%3Fd/0.jpg`);
   });
 
   it('a video pop-up without a video id holds only its title', () => {

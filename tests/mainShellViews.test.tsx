@@ -212,7 +212,7 @@ describe('banner box', () => {
   it('embeds a plain video id from the fixed address', () => {
     render(<BannerBox banners={[banner({ type: 'youtube', videoId: 'aqz-KE-bpKQ', title: '영상' })]} />);
     expect(document.querySelector('iframe')!.getAttribute('src')).toBe(
-      'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ',
+      `${settings.videoEmbedBaseUrl}aqz-KE-bpKQ`,
     );
   });
 });

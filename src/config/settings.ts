@@ -44,10 +44,23 @@ export const settings = {
     return setting('VITE_WEBSITE_BASE_URL', isLocalBackend ? `${pageOrigin()}/site` : 'https://kurenbato.kr');
   },
 
-  /** Embed page of the video service; a banner's video id is appended as one path segment. */
-  videoEmbedBaseUrl: setting('VITE_VIDEO_EMBED_BASE_URL', 'https://www.youtube-nocookie.com/embed/'),
+  /**
+   * Embed page of the video service; a banner's video id is appended as one path segment.
+   * Locally a stand-in page of the local site plays the part (this machine reaches no video service).
+   */
+  get videoEmbedBaseUrl(): string {
+    return setting(
+      'VITE_VIDEO_EMBED_BASE_URL',
+      isLocalBackend ? `${pageOrigin()}/site/video.html#` : 'https://www.youtube-nocookie.com/embed/',
+    );
+  },
   /** The video service's thumbnail images: "<base>/vi/<video id>/0.jpg". */
-  videoThumbnailBaseUrl: setting('VITE_VIDEO_THUMBNAIL_BASE_URL', 'https://img.youtube.com'),
+  get videoThumbnailBaseUrl(): string {
+    return setting(
+      'VITE_VIDEO_THUMBNAIL_BASE_URL',
+      isLocalBackend ? `${pageOrigin()}/site/video` : 'https://img.youtube.com',
+    );
+  },
 
   vworldApiBaseUrl: setting('VITE_VWORLD_BASE_URL', 'https://api.vworld.kr'),
   /** Open-API key (36-character UUID form). Never logged. */

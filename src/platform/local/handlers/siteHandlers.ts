@@ -28,6 +28,15 @@ function pathOf(request: Request): string {
   return new URL(request.url).href.split('?')[0];
 }
 
+/** A video's thumbnail as the local stand-in of the video service draws it (the id written on it). */
+function videoThumbnail(videoId: string): string {
+  const id = videoId.replace(/[^A-Za-z0-9_-]/g, '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">
+<rect width="480" height="360" fill="#1f2937"/><rect x="200" y="140" width="80" height="56" rx="14" fill="#ef4444"/>
+<path d="M230 154 L256 168 L230 182 Z" fill="#fff"/>
+<text x="240" y="236" text-anchor="middle" font-family="sans-serif" font-size="20" fill="#e5e7eb">${id}</text></svg>`;
+}
+
 /** The app's own web site as far as it is fetched (pages that are navigated to are static files). */
 export function siteHandlers() {
   const base = () => settings.webSiteBaseUrl;
@@ -35,6 +44,15 @@ export function siteHandlers() {
     http.get(
       ({ request }) => pathOf(request) === `${base()}/version.json`,
       () => HttpResponse.json(versionFile()),
+    ),
+    http.get(
+      ({ request }) => pathOf(request).startsWith(`${settings.videoThumbnailBaseUrl}/vi/`),
+      ({ request }) => {
+        const id = pathOf(request).slice(`${settings.videoThumbnailBaseUrl}/vi/`.length).split('/')[0];
+        return new HttpResponse(videoThumbnail(decodeURIComponent(id)), {
+          headers: { 'Content-Type': 'image/svg+xml' },
+        });
+      },
     ),
     http.get(
       ({ request }) => pathOf(request) === `${base()}/mivo_update.apk`,
