@@ -106,6 +106,27 @@ describe('UpdateService.downloadAndInstall', () => {
     expect(installed[0].fileName).toBe('mivo_update.apk');
   });
 
+  it('reads only the package keys of the version file', async () => {
+    serveVersion({ version: '364', display: 364, url: '/mivo_update.apk' });
+    const { installed, installer } = recordingInstaller();
+    expect(await new UpdateService(undefined, () => installer).downloadAndInstall(() => {})).toBe(
+      INSTALL_OPENED,
+    );
+    expect(installed[0].fileName).toBe('mivo_update.apk');
+  });
+
+  it.each([
+    ['a list', [{ url: '/mivo_update.apk' }]],
+    ['no JSON', 'not json'],
+  ])('answers a version file that is %s with an update error', async (_label, body) => {
+    serveVersion(body);
+    const { installed, installer } = recordingInstaller();
+    expect(await new UpdateService(undefined, () => installer).downloadAndInstall(() => {})).toMatch(
+      /^업데이트 오류: /,
+    );
+    expect(installed).toEqual([]);
+  });
+
   it('reports progress only at the end when the server sends no length', async () => {
     serveVersion({ version: 364, url: '/pkg.apk' });
     testServer.use(

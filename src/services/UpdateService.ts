@@ -15,9 +15,12 @@ class InstallFailure extends Error {}
 /** Thrown when a download may not be taken: its text is the user's message as it stands. */
 class RefusedDownload extends Error {}
 
-interface VersionFile {
+interface OfferedBuild {
   version: number;
   display: string;
+}
+
+interface OfferedPackage {
   url: string;
   filename: string;
   sha256: string | null;
@@ -27,11 +30,16 @@ function asText(v: unknown): string {
   return typeof v === 'string' ? v : String(v);
 }
 
-function readVersionFile(body: unknown): VersionFile {
+function versionFileMap(body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new VersionFileError('version file is not an object');
   }
-  const map = body as Record<string, unknown>;
+  return body as Record<string, unknown>;
+}
+
+/** The offered build's number and label; a key of the wrong kind fails the check. */
+function readOfferedBuild(body: unknown): OfferedBuild {
+  const map = versionFileMap(body);
   const rawVersion = map['version'];
   if (rawVersion !== undefined && rawVersion !== null && typeof rawVersion !== 'number') {
     throw new VersionFileError('"version" is not a number');
@@ -42,12 +50,16 @@ function readVersionFile(body: unknown): VersionFile {
     throw new VersionFileError('"display" is not a text');
   }
   const display = typeof rawDisplay === 'string' ? rawDisplay : `v${version}`;
+  return { version, display };
+}
+
+/** Where the package lies and what it is saved as; the download reads nothing else of the file. */
+function readOfferedPackage(body: unknown): OfferedPackage {
+  const map = versionFileMap(body);
   const url = map['url'] === undefined || map['url'] === null ? '' : asText(map['url']);
   const name = map['filename'] === undefined || map['filename'] === null ? '' : asText(map['filename']);
   const sha = map['sha256'];
   return {
-    version,
-    display,
     url,
     filename: isPlainPackageName(name) ? name : DEFAULT_PACKAGE_NAME,
     sha256: typeof sha === 'string' && sha.trim() !== '' ? sha.trim().toLowerCase() : null,
@@ -119,7 +131,7 @@ export class UpdateService {
     try {
       const res = await this.client.get(this.versionFileUrl, { query: { t: Date.now() } });
       if (res.status !== 200) return false;
-      const file = readVersionFile(decodeBody(res.text()));
+      const file = readOfferedBuild(decodeBody(res.text()));
       this.version = file.version;
       this.display = file.display;
       return this.version > UpdateService.currentBuild;
@@ -135,7 +147,7 @@ export class UpdateService {
   async downloadAndInstall(onProgress: (fraction: number) => void): Promise<string> {
     try {
       const res = await this.client.get(this.versionFileUrl);
-      const file = readVersionFile(decodeBody(res.text()));
+      const file = readOfferedPackage(decodeBody(res.text()));
       if (file.url === '') return '업데이트 URL을 가져올 수 없습니다.';
       const url = file.url.startsWith('http') ? file.url : settings.webSiteBaseUrl + file.url;
       if (!isAllowedPackageUrl(url)) {
