@@ -14,6 +14,8 @@ const SUGWANG = '경기도 이천시 신둔면 수광리';
 const pnuOf = (plot: number) => `41500310211${String(plot).padStart(4, '0')}0000`;
 
 const land = plainLand;
+/** A base year that is never stale, whatever day the tests run. */
+const thisYear = new Date().getFullYear();
 const plots = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => land(SUGWANG, String(from + i), i));
 
@@ -108,7 +110,7 @@ describe('batch refresh: price phase', () => {
 
   it('counts fresh parcels first and notifies once after that pass', async () => {
     const { vworld, provider, seen } = setUp();
-    for (const p of [1, 2, 3]) provider.siseCache.set(pnuOf(p), SiseResult.success(900, 2026));
+    for (const p of [1, 2, 3]) provider.siseCache.set(pnuOf(p), SiseResult.success(900, thisYear));
     await provider.fetchAllSise(plots(25));
     expect(vworld.calls.price).toHaveLength(22);
     expect(seen.map((s) => s.done)).toEqual([0, 3, 10, 20, 25, 25]);
@@ -205,7 +207,7 @@ describe('batch refresh: detail phase', () => {
 
   it('still looks up missing details when every price is fresh', async () => {
     const { vworld, provider } = setUp();
-    for (const p of [1, 2]) provider.siseCache.set(pnuOf(p), SiseResult.success(900, 2026));
+    for (const p of [1, 2]) provider.siseCache.set(pnuOf(p), SiseResult.success(900, thisYear));
     vworld.characteristics = chars;
     await provider.fetchAllSise(plots(2));
     expect(vworld.calls.price).toHaveLength(0);
