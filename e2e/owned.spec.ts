@@ -44,6 +44,11 @@ test.describe('휴대폰 폭 (390)', () => {
 
     await list.getByRole('button', { name: '이천시 (3건)' }).click();
     await expect(list).toHaveCount(0);
+    // The closed list fades out, then leaves, and the panel is as high as before.
+    await page.waitForTimeout(120);
+    await page.screenshot({ path: '/tmp/shots/owned-390-regions-fading.png' });
+    await expect(page.getByTestId('toolbox').locator('.region-list')).toHaveCount(0);
+    await expect.poll(async () => (await page.getByTestId('toolbox').boundingBox())?.height).toBe(295);
     await expect(cards(page)).toHaveCount(3);
     await expect(regionButton(page)).toHaveText(`이천시  3건  -  ${TOTAL}`);
     for (const name of await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))) {

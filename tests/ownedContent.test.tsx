@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import * as Dialog from '@radix-ui/react-dialog';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { landProviderKey, siseProviderKey } from '../src/app/appProviders';
 import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
 import { Land } from '../src/models/Land';
@@ -19,7 +19,12 @@ import { holdingTaxSummary, totalValueText, type OwnedPriceCache } from '../src/
 import { TaxSheet } from '../src/widgets/content/TaxSheet';
 import { TextController } from '../src/widgets/TextController';
 import { installTestPlatform, resetTestPlatform } from './support/testPlatform';
-import { regionButtonLabel, ToolboxOwned, type ToolboxOwnedProps } from '../src/widgets/toolbox/ToolboxOwned';
+import {
+  REGION_LIST_FADE_MS,
+  regionButtonLabel,
+  ToolboxOwned,
+  type ToolboxOwnedProps,
+} from '../src/widgets/toolbox/ToolboxOwned';
 
 // The card reads the text scale and the signed-in user: a local platform stands behind them.
 beforeEach(async () => {
@@ -135,7 +140,11 @@ describe('holding-tax summary', () => {
   });
 });
 
-function toolbox(overrides: Partial<ToolboxOwnedProps> = {}) {
+function toolbox(overrides: Partial<ToolboxOwnedProps> = {}): string[] {
+  return toolboxView(overrides).calls;
+}
+
+function toolboxView(overrides: Partial<ToolboxOwnedProps> = {}) {
   const calls: string[] = [];
   const props: ToolboxOwnedProps = {
     onSearch: () => calls.push('search'),
@@ -153,8 +162,9 @@ function toolbox(overrides: Partial<ToolboxOwnedProps> = {}) {
     onTaxSheet: () => calls.push('tax'),
     ...overrides,
   };
-  render(<ToolboxOwned {...props} />);
-  return calls;
+  const view = render(<ToolboxOwned {...props} />);
+  const rerender = (more: Partial<ToolboxOwnedProps>) => view.rerender(<ToolboxOwned {...props} {...more} />);
+  return { calls, rerender };
 }
 
 describe('owned toolbox', () => {
@@ -239,6 +249,47 @@ function mount(lands: readonly Land[], prices: Record<number, number> = {}) {
   );
   return { landProvider, sise, nav, events, controllers, tab: () => tab! };
 }
+
+describe('region list closing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fades out, taking no taps, and is gone once the fade has run', () => {
+    vi.useFakeTimers();
+    const view = toolboxView({ regionListOpen: true });
+    expect(screen.getByRole('list', { name: '보유지역' }).getAttribute('data-closing')).toBe('false');
+    view.rerender({ regionListOpen: false });
+    // Still drawn, but out of reach and of the accessibility tree.
+    expect(screen.queryByRole('list', { name: '보유지역' })).toBeNull();
+    const fading = document.querySelector('.region-list');
+    expect(fading?.getAttribute('data-closing')).toBe('true');
+    expect(fading?.hasAttribute('inert')).toBe(true);
+    act(() => vi.advanceTimersByTime(REGION_LIST_FADE_MS - 1));
+    expect(document.querySelector('.region-list')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(document.querySelector('.region-list')).toBeNull();
+  });
+
+  it('gives a list closed again while fading its full fade', () => {
+    vi.useFakeTimers();
+    const view = toolboxView({ regionListOpen: true });
+    view.rerender({ regionListOpen: false });
+    act(() => vi.advanceTimersByTime(200));
+    view.rerender({ regionListOpen: true });
+    expect(screen.getByRole('list', { name: '보유지역' }).getAttribute('data-closing')).toBe('false');
+    view.rerender({ regionListOpen: false });
+    act(() => vi.advanceTimersByTime(REGION_LIST_FADE_MS - 1));
+    expect(document.querySelector('.region-list')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(document.querySelector('.region-list')).toBeNull();
+  });
+
+  it('is not drawn at all while it has never been opened', () => {
+    toolbox();
+    expect(document.querySelector('.region-list')).toBeNull();
+  });
+});
 
 describe('owned page', () => {
   it('shows the empty state without parcels', () => {

@@ -1,4 +1,5 @@
 import { mdiCheck, mdiChevronDown, mdiEarth, mdiFileDocument, mdiMapMarker, mdiReceiptText } from '@mdi/js';
+import { useEffect, useState } from 'react';
 import { Icon } from '../Icon';
 import type { MicControl } from './MicControl';
 import { SearchAndMicRow } from './ToolboxSearch';
@@ -22,6 +23,30 @@ export interface ToolboxOwnedProps {
   onTaxSheet: () => void;
   /** The all-parcels report; the button is shown only with one. */
   onReport?: () => void;
+}
+
+/** How long the region list takes to fade in, and to fade out once closed. */
+export const REGION_LIST_FADE_MS = 250;
+
+/** Whether the region list is drawn: while open, and during the fade after it closes. */
+function useDrawnWhileFading(open: boolean): boolean {
+  // Raised at every closing, so that a list closed again while fading gets its full fade.
+  const [closings, setClosings] = useState(0);
+  const [wasOpen, setWasOpen] = useState(open);
+  const [fading, setFading] = useState(false);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (!open) {
+      setFading(true);
+      setClosings((n) => n + 1);
+    }
+  }
+  useEffect(() => {
+    if (!fading) return;
+    const timer = setTimeout(() => setFading(false), REGION_LIST_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [fading, closings]);
+  return open || fading;
 }
 
 /** One entry of the region list; a hovering pointer shows it as a chosen one, without the check. */
@@ -67,6 +92,7 @@ export function regionButtonLabel(
 export function ToolboxOwned(props: ToolboxOwnedProps) {
   const { landCount, totalValue, regionListOpen, regions, filter } = props;
   const hasLands = landCount >= 1;
+  const listDrawn = useDrawnWhileFading(regionListOpen);
   return (
     <div className="toolbox-tab-body toolbox-owned-body" data-tab="owned">
       <SearchAndMicRow onSearch={props.onSearch} mic={props.mic} />
@@ -95,8 +121,15 @@ export function ToolboxOwned(props: ToolboxOwnedProps) {
         {hasLands && <Icon path={mdiChevronDown} size={20} color="#FFFFFF" className="region-button-arrow" />}
       </button>
       <div className="region-list-frame" data-open={regionListOpen}>
-        {regionListOpen && (
-          <ul className="region-list" aria-label="보유지역">
+        {listDrawn && (
+          <ul
+            className="region-list"
+            aria-label="보유지역"
+            data-closing={!regionListOpen}
+            // A closed list fading out is only a picture: it takes no taps and is not read out.
+            aria-hidden={!regionListOpen || undefined}
+            inert={!regionListOpen}
+          >
             <HoverRegionItem
               label={`전체 (${landCount}건)`}
               selected={filter === 'all'}
