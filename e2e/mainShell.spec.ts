@@ -52,8 +52,11 @@ async function restingPage(page: Page): Promise<number> {
   });
 }
 
-/** A finger swipe from right to left (or back) over the pages, as the touch screen sends it. */
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+/**
+ * A finger swipe from right to left (or back) over the pages, as the touch screen sends it;
+ * `andBack` drags the finger back to where it started before lifting it.
+ */
+async function swipe(page: Page, direction: 'left' | 'right', andBack = false): Promise<void> {
   const box = (await page.getByTestId('tab-pager').boundingBox())!;
   const y = box.y + box.height / 2;
   const from = direction === 'left' ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
@@ -61,9 +64,12 @@ async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    const x = from + ((to - from) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  const path = [from, to, ...(andBack ? [from] : [])];
+  for (let leg = 1; leg < path.length; leg++) {
+    for (let i = 1; i <= steps; i++) {
+      const x = path[leg - 1] + ((path[leg] - path[leg - 1]) * i) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -80,7 +86,18 @@ test.describe('휴대폰 폭 (390)', () => {
       await expect(page.getByPlaceholder(t.hint)).toBeVisible();
       await expect(page.getByRole('tab', { name: t.nav })).toHaveAttribute('aria-selected', 'true');
       await expect.poll(() => restingPage(page)).toBe(i);
-      if (i === 2) await page.screenshot({ path: '/tmp/shots/main-390-search.png' });
+      if (i === 2) {
+        await page.screenshot({ path: '/tmp/shots/main-390-search.png' });
+        // The footer's logo: six square cells, three across and two down.
+        const cells = await page
+          .locator('.app-footer-logo')
+          .first()
+          .locator('.logo-dot')
+          .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
+        expect(cells).toHaveLength(6);
+        for (const c of cells) expect(Math.abs(c.width - c.height)).toBeLessThan(0.5);
+        expect(new Set(cells.map((c) => Math.round(c.top))).size).toBe(2);
+      }
     }
     await expect(page.getByTestId('toolbox').getByText(/^\d{4}\.\d{1,2}\.\d{1,2}$/)).toBeVisible();
   });
@@ -96,6 +113,19 @@ test.describe('휴대폰 폭 (390)', () => {
     await swipe(page, 'right');
     await expect(toolboxTitle(page)).toHaveText('우리동네 집 시세');
     await expect(page.getByRole('tab', { name: '집 시세' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('밀다가 되돌린 손가락은 탭을 바꾸지 않는다', async ({ page }) => {
+    await openMain(page);
+    await swipe(page, 'left', true);
+    await expect.poll(() => restingPage(page)).toBe(0);
+    // Past the delay after which a swipe's tab change shows.
+    await page.waitForTimeout(600);
+    await expect(toolboxTitle(page)).toHaveText('쿠렌뉴스');
+    await expect(page.getByRole('tab', { name: '쿠렌뉴스' })).toHaveAttribute('aria-selected', 'true');
+    await swipe(page, 'left');
+    await expect(toolboxTitle(page)).toHaveText('우리동네 집 시세');
+    await expect.poll(() => restingPage(page)).toBe(1);
   });
 
   test('"확대보기"로 바꾼 글자 크기가 다시 열어도 남아 있다', async ({ page }) => {

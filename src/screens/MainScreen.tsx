@@ -88,6 +88,7 @@ export function MainScreen() {
   const mounted = useRef(false);
   const currentTabRef = useRef(0);
   const pagingByTap = useRef(false);
+  const pendingSwipe = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pager = useRef<TabPagerHandle>(null);
   const toastSeq = useRef(0);
   const isMounted = useCallback(() => mounted.current, []);
@@ -165,10 +166,22 @@ export function MainScreen() {
 
   const onTabChanged = (index: number, fromSwipe = false) => {
     const leaving = currentTabRef.current;
-    if (index === leaving) return;
+    // Only the latest page change counts: a swipe taken back, or overtaken by another swipe or a
+    // tap, before its delay is up would otherwise switch the toolbox away from the page in view.
+    const cancelPendingSwipe = () => {
+      if (pendingSwipe.current === null) return;
+      clearTimeout(pendingSwipe.current);
+      pendingSwipe.current = null;
+    };
+    if (index === leaving) {
+      if (fromSwipe) cancelPendingSwipe();
+      return;
+    }
+    cancelPendingSwipe();
     slots[leaving]?.onLeave?.();
     if (fromSwipe) {
-      setTimeout(() => {
+      pendingSwipe.current = setTimeout(() => {
+        pendingSwipe.current = null;
         if (mounted.current) applyTab(index);
       }, 300);
     } else {
@@ -186,7 +199,8 @@ export function MainScreen() {
   };
 
   const onPageChanged = (page: number) => {
-    if (pagingByTap.current || page === currentTabRef.current) return;
+    if (pagingByTap.current) return;
+    if (page === currentTabRef.current && pendingSwipe.current === null) return;
     onTabChanged(page, true);
   };
 
