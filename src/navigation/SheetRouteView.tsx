@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { AppNavigator, Route } from './Navigator';
 
@@ -19,6 +19,9 @@ export default function SheetRouteView({
     snapPoints ? (data.initialSnap ?? snapPoints[0]) : null,
   );
   const dismissible = route.barrierDismissible ?? true;
+  // A stop f shows f of the window: the frame is the window's height and the drag moves it down.
+  // The content lives in a viewport as tall as the shown part, so it scrolls there at every stop.
+  const shown = typeof snap === 'number' ? snap : snapPoints ? snapPoints[snapPoints.length - 1] : 1;
   const snapProps = snapPoints
     ? { snapPoints, activeSnapPoint: snap, setActiveSnapPoint: setSnap, fadeFromIndex: 0 }
     : {};
@@ -37,9 +40,10 @@ export default function SheetRouteView({
           className={['sheet-content', route.className].filter(Boolean).join(' ')}
           data-fit={snapPoints ? 'snap' : 'content'}
           aria-describedby={undefined}
+          style={snapPoints ? ({ '--sheet-shown': String(shown) } as CSSProperties) : undefined}
         >
           <div className="sheet-handle" aria-hidden="true" />
-          {children}
+          {snapPoints ? <div className="sheet-viewport">{children}</div> : children}
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
