@@ -27,8 +27,8 @@ const YEOKSAM = seedParcelById('seoul-yeoksam-823-14');
 const YANGBEOL = seedParcelById('gwangju-yangbeol-402-1');
 const UNKNOWN = seedParcelById('icheon-jiseok-999');
 
-const dataUrl = (op: string) => `${settings.vworldApiBaseUrl}/ned/data/${op}`;
-const searchUrl = `${settings.vworldApiBaseUrl}/req/search`;
+const dataUrl = (op: string) => `${settings.spatialApiBaseUrl}/ned/data/${op}`;
+const searchUrl = `${settings.spatialApiBaseUrl}/req/search`;
 
 describe('reading the typed text', () => {
   it.each<[string, SearchPlan]>([

@@ -134,7 +134,7 @@ describe('the pop-up dialog', () => {
     expect(screen.getByRole('img', { name: '영상' }).getAttribute('src')).toBe(
       videoThumbnailUrl('ab/../c?d'),
     );
-    expect(videoThumbnailUrl('ab/../c?d')).toBe(`${settings.videoThumbnailBaseUrl}/vi/ab%2F..%2Fc%3Fd/0.jpg`);
+    expect(videoThumbnailUrl('ab/../c?d')).toBe(`${settings.videoThumbnailUrl}/vi/ab%2F..%2Fc%3Fd/0.jpg`);
   });
 
   it('a video pop-up without a video id holds only its title', () => {

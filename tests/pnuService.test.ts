@@ -11,7 +11,7 @@ import { testServer } from './support/testServer';
 // The district table and both caches live for the whole process: every test below uses
 // districts, plots and cache keys of its own.
 
-const SEARCH_URL = () => `${settings.vworldApiBaseUrl}/req/search`;
+const SEARCH_URL = () => `${settings.spatialApiBaseUrl}/req/search`;
 
 function answerSearch(reply: (url: URL) => Response | Promise<Response>) {
   testServer.use(http.get(SEARCH_URL(), ({ request }) => reply(new URL(request.url))));

@@ -21,7 +21,7 @@ async function search(
     key: settings.vworldApiKey,
     ...overrides,
   };
-  const res = await fetch(buildUrl(`${settings.vworldApiBaseUrl}/req/search`, params));
+  const res = await fetch(buildUrl(`${settings.spatialApiBaseUrl}/req/search`, params));
   expect(res.status).toBe(200);
   const text = await res.text();
   return { text, json: JSON.parse(text) as Answer };

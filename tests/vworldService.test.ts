@@ -16,7 +16,7 @@ const YANGBEOL = seedParcelById('gwangju-yangbeol-402-1');
 const HEUNGHO = seedParcelById('wonju-heungho-189-4');
 const UNKNOWN = seedParcelById('icheon-jiseok-999');
 
-const dataUrl = (op: string) => `${settings.vworldApiBaseUrl}/ned/data/${op}`;
+const dataUrl = (op: string) => `${settings.spatialApiBaseUrl}/ned/data/${op}`;
 const fnUrl = (name: string) => `${settings.functionsBaseUrl}/${name}`;
 
 function answerPrices(field: unknown) {

@@ -96,7 +96,7 @@ describe('local trade and building proxies', () => {
 
 describe('local open-API land data services', () => {
   async function data(query: Record<string, string>) {
-    const res = await fetch(buildUrl(`${settings.vworldApiBaseUrl}/ned/data/getLandAttr`, query));
+    const res = await fetch(buildUrl(`${settings.spatialApiBaseUrl}/ned/data/getLandAttr`, query));
     const text = await res.text();
     return {
       status: res.status,

@@ -55,14 +55,14 @@ export const settings = {
     );
   },
   /** The video service's thumbnail images: "<base>/vi/<video id>/0.jpg". */
-  get videoThumbnailBaseUrl(): string {
+  get videoThumbnailUrl(): string {
     return setting(
       'VITE_VIDEO_THUMBNAIL_BASE_URL',
       isLocalBackend ? `${pageOrigin()}/site/video` : 'https://img.youtube.com',
     );
   },
 
-  vworldApiBaseUrl: setting('VITE_VWORLD_BASE_URL', 'https://api.vworld.kr'),
+  spatialApiBaseUrl: setting('VITE_VWORLD_BASE_URL', 'https://api.vworld.kr'),
   /** Open-API key (36-character UUID form). Never logged. */
   vworldApiKey: setting('VITE_VWORLD_API_KEY', '00000000-0000-4000-8000-000000000000'),
   vworldDomain: setting('VITE_VWORLD_DOMAIN', ''),

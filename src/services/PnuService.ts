@@ -327,7 +327,7 @@ export class PnuService {
     let body: unknown;
     let status: number;
     try {
-      const res = await this.http.get(`${settings.vworldApiBaseUrl}/req/search`, {
+      const res = await this.http.get(`${settings.spatialApiBaseUrl}/req/search`, {
         query: [
           ['service', 'search'],
           ['request', 'search'],

@@ -212,7 +212,7 @@ export class VworldService {
 
   /** One open-API data request; the key travels as a query value and is never logged. */
   private async _openApi(operation: string, pnu: string, numOfRows: string): Promise<unknown> {
-    const res = await this.http.get(`${settings.vworldApiBaseUrl}/ned/data/${operation}`, {
+    const res = await this.http.get(`${settings.spatialApiBaseUrl}/ned/data/${operation}`, {
       query: [
         ['key', settings.vworldApiKey],
         ['pnu', pnu],

@@ -8,7 +8,7 @@ export const EVENT_POPUP_DELAY_MS = 500;
 
 /** The thumbnail picture of a video pop-up; the id is one path segment, never raw path text. */
 export function videoThumbnailUrl(videoId: string): string {
-  return `${settings.videoThumbnailBaseUrl}/vi/${encodeURIComponent(videoId)}/0.jpg`;
+  return `${settings.videoThumbnailUrl}/vi/${encodeURIComponent(videoId)}/0.jpg`;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

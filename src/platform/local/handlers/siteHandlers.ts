@@ -46,9 +46,9 @@ export function siteHandlers() {
       () => HttpResponse.json(versionFile()),
     ),
     http.get(
-      ({ request }) => pathOf(request).startsWith(`${settings.videoThumbnailBaseUrl}/vi/`),
+      ({ request }) => pathOf(request).startsWith(`${settings.videoThumbnailUrl}/vi/`),
       ({ request }) => {
-        const id = pathOf(request).slice(`${settings.videoThumbnailBaseUrl}/vi/`.length).split('/')[0];
+        const id = pathOf(request).slice(`${settings.videoThumbnailUrl}/vi/`.length).split('/')[0];
         return new HttpResponse(videoThumbnail(decodeURIComponent(id)), {
           headers: { 'Content-Type': 'image/svg+xml' },
         });

@@ -349,7 +349,7 @@ function dataAnswer(operation: string, url: URL): Response {
 }
 
 export function vworldHandlers(options: VworldHandlerOptions = {}) {
-  const base = () => settings.vworldApiBaseUrl;
+  const base = () => settings.spatialApiBaseUrl;
   const wait = answerDelay(options.latencyMs, VWORLD_LATENCY_KEY);
   const pathOf = (request: Request) => new URL(request.url).href.split('?')[0];
   return [
