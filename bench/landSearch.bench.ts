@@ -4,10 +4,8 @@
  * once, so the search should take about one delay plus the fixed 300 ms before the result.
  * Target: the measured time over that bound stays under 1.2.
  */
-import { setupServer } from 'msw/node';
 import { performance } from 'node:perf_hooks';
-import { proxyHandlers } from '../src/platform/local/handlers/proxyHandlers';
-import { vworldHandlers } from '../src/platform/local/handlers/vworldHandlers';
+import { withDelayedLocalApis } from './delayedLocalApis';
 import { SiseProvider } from '../src/providers/SiseProvider';
 import { ARRANGING_PAUSE_MS, planLandSearch, runLandSearch } from '../src/screens/main/landSearch';
 import { PnuService } from '../src/services/PnuService';
@@ -26,12 +24,7 @@ async function searchOnce(text: string): Promise<{ ms: number; found: boolean }>
 }
 
 export async function run(): Promise<void> {
-  const server = setupServer(
-    ...vworldHandlers({ latencyMs: DELAY_MS }),
-    ...proxyHandlers({ latencyMs: DELAY_MS }),
-  );
-  server.listen({ onUnhandledRequest: 'error' });
-  try {
+  await withDelayedLocalApis(DELAY_MS, async () => {
     // The first request pays for loading the handlers; measure a second search.
     await searchOnce('경기도 이천시 부발읍 무촌리 311-2');
     const { ms, found } = await searchOnce('경기도 성남시 분당구 야탑동 356-1');
@@ -46,7 +39,5 @@ export async function run(): Promise<void> {
     console.log(
       `the same lookups one after another would take at least ${7 * DELAY_MS + ARRANGING_PAUSE_MS} ms`,
     );
-  } finally {
-    server.close();
-  }
+  });
 }

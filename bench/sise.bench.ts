@@ -3,11 +3,10 @@
  * Chunks of 10 run at once, so the price phase should take about 10 lookup delays, not 100.
  * Target: the measured price phase over that bound stays under 1.5.
  */
-import { setupServer } from 'msw/node';
 import { performance } from 'node:perf_hooks';
-import { Land } from '../src/models/Land';
-import { proxyHandlers } from '../src/platform/local/handlers/proxyHandlers';
-import { vworldHandlers } from '../src/platform/local/handlers/vworldHandlers';
+import { withDelayedLocalApis } from './delayedLocalApis';
+import type { Land } from '../src/models/Land';
+import { plainLand } from '../tests/support/landFixture';
 import { SiseProvider } from '../src/providers/SiseProvider';
 import { PnuService } from '../src/services/PnuService';
 
@@ -18,35 +17,13 @@ const CHUNK = 10;
 function parcels(): Land[] {
   // Districts the built-in table knows, so every price lookup is exactly one delayed request.
   const districts = PnuService.ldCodeNames().slice(0, 20);
-  return Array.from(
-    { length: PARCELS },
-    (_, i) =>
-      new Land({
-        idx: i,
-        address: districts[i % districts.length],
-        jibun: String(100 + i),
-        jimok: '전',
-        area: 1000,
-        shareCount: '-',
-        changeDate: '',
-        changeReason: '',
-        owner: '',
-        price: 0,
-        yongdo: '',
-        yongdoji: '',
-        gubun: '본인',
-        memo: '',
-      }),
+  return Array.from({ length: PARCELS }, (_, i) =>
+    plainLand(districts[i % districts.length], String(100 + i), i, '본인'),
   );
 }
 
 export async function run(): Promise<void> {
-  const server = setupServer(
-    ...vworldHandlers({ latencyMs: DELAY_MS }),
-    ...proxyHandlers({ latencyMs: DELAY_MS }),
-  );
-  server.listen({ onUnhandledRequest: 'error' });
-  try {
+  await withDelayedLocalApis(DELAY_MS, async () => {
     const provider = new SiseProvider();
     let pricePhaseEnd = 0;
     provider.addListener(() => {
@@ -65,7 +42,5 @@ export async function run(): Promise<void> {
     console.log(`price phase / bound: ${ratio.toFixed(2)} (${ratio < 1.5 ? 'within' : 'OVER'} 1.5)`);
     console.log(`both phases (details with 300 ms between chunks): ${total.toFixed(0)} ms`);
     console.log(`prices stored: ${provider.siseCache.size}`);
-  } finally {
-    server.close();
-  }
+  });
 }

@@ -25,7 +25,7 @@ import { KakaoNativeChannel } from '../services/KakaoNativeChannel';
 import { exitApp } from '../utils/appExit';
 import { debugLog } from '../utils/debugLog';
 import { findEventPopup } from '../widgets/eventPopupLoader';
-import { LogoDot } from '../widgets/FooterWidget';
+import { LogoDots, privacyPageUrl } from '../widgets/FooterWidget';
 import { Icon } from '../widgets/Icon';
 import { SeasonBackground } from '../widgets/SeasonBackground';
 import { loadSeasonTheme } from '../widgets/seasonThemeLoader';
@@ -409,7 +409,7 @@ export function LoginScreen() {
   }, []);
 
   const busy = auth.state === AuthState.authenticating;
-  const privacyUrl = `${settings.webSiteBaseUrl}/privacy.html`;
+  const privacyUrl = privacyPageUrl();
   const base = import.meta.env.BASE_URL;
 
   return (
@@ -522,9 +522,7 @@ export function LoginScreen() {
           <footer className="login-footer">
             <div className="login-brand">
               <span className="login-brand-tile" aria-hidden="true">
-                {['#60A5FA', '#F472B6', '#34D399', '#FBBF24', '#A78BFA', '#F87171'].map((c) => (
-                  <LogoDot key={c} color={c} />
-                ))}
+                <LogoDots />
               </span>
               <span className="login-brand-label">Zorvik</span>
             </div>

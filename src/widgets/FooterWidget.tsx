@@ -10,17 +10,31 @@ export function LogoDot({ color }: { color: string }) {
   return <span className="logo-dot" style={{ background: color }} />;
 }
 
+/** The six cells of the logo, row by row; the tile around them is the caller's. */
+export function LogoDots() {
+  return (
+    <>
+      {LOGO_COLORS.map((c) => (
+        <LogoDot key={c} color={c} />
+      ))}
+    </>
+  );
+}
+
+/** The app site's privacy page, linked from every footer. */
+export function privacyPageUrl(): string {
+  return `${settings.webSiteBaseUrl}/privacy.html`;
+}
+
 /** Closes the scrolling content of a tab: brand, contact, feedback and privacy links, disclaimer. */
 export function FooterWidget() {
   const navigator = useNavigator();
-  const privacyUrl = `${settings.webSiteBaseUrl}/privacy.html`;
+  const privacyUrl = privacyPageUrl();
   return (
     <footer className="app-footer">
       <div className="app-footer-brand">
         <span className="app-footer-logo" aria-hidden="true">
-          {LOGO_COLORS.map((c) => (
-            <LogoDot key={c} color={c} />
-          ))}
+          <LogoDots />
         </span>
         <span className="app-footer-label">Zorvik</span>
       </div>

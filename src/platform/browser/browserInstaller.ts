@@ -1,20 +1,10 @@
 import type { Installer } from '../Installer';
+import { browserFileSaver } from './browserFileSaver';
+
+const APK_TYPE = 'application/vnd.android.package-archive';
 
 /** In a browser the package is offered as a download; the device's own installer takes it from there. */
 export const browserInstaller = {
-  async install(pkg) {
-    if (!pkg.fileName || /[\\/]/.test(pkg.fileName)) throw new Error('잘못된 파일 이름입니다');
-    const blob = new Blob([pkg.bytes as Uint8Array<ArrayBuffer>], {
-      type: 'application/vnd.android.package-archive',
-    });
-    const url = URL.createObjectURL(blob);
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = pkg.fileName;
-    a.rel = 'noopener';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  },
+  // A tab cannot show a package, so the file saver downloads it under its name (plain names only).
+  install: (pkg) => browserFileSaver.saveAndOpen(pkg.fileName, pkg.bytes, APK_TYPE),
 } satisfies Installer;
