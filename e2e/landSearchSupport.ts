@@ -1,6 +1,17 @@
 import { expect, type Page } from '@playwright/test';
 import { memberLogIn, openLoginScreen } from './loginSupport';
 
+// The local-mode hooks the app installs for browser tests (src/app/localTestHooks.ts).
+declare global {
+  interface Window {
+    __kurenbato?: {
+      signInAndOpenMain(login: string, password: string): Promise<string>;
+      createdProviders(): string[];
+      routeNames(): string[];
+    };
+  }
+}
+
 /** The demo phone member of the local back end, who owns ten parcels and follows three. */
 export const DEMO_PHONE = '010-1234-5678';
 export const DEMO_PASSWORD = 'demo1234';

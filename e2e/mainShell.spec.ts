@@ -1,18 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInDemoMember } from './landSearchSupport';
 
-// The local-mode hooks the app installs for browser tests (src/app/localTestHooks.ts).
-declare global {
-  interface Window {
-    __kurenbato?: {
-      signInAndOpenMain(login: string, password: string): Promise<string>;
-      createdProviders(): string[];
-      routeNames(): string[];
-    };
-  }
-}
-
-const DEMO_PHONE = '010-1234-5678';
-const DEMO_PASSWORD = 'demo1234';
 const VERSION_OVERRIDE_KEY = 'local.site.version';
 
 const TOOLBOXES = [
@@ -23,13 +11,7 @@ const TOOLBOXES = [
 ];
 
 async function openMain(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__kurenbato !== undefined);
-  const result = await page.evaluate(
-    ([login, password]) => window.__kurenbato!.signInAndOpenMain(login, password),
-    [DEMO_PHONE, DEMO_PASSWORD],
-  );
-  expect(result).toBe('ok');
+  await signInDemoMember(page);
   await expect(page.getByTestId('toolbox')).toBeVisible();
 }
 
