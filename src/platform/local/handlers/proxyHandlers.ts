@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { settings } from '../../../config/settings';
 import { answerDelay } from './latency';
+import { requestPath } from './requestPath';
 import { marketDistrict, type MarketCategory, type MarketRow } from '../seed/marketSeed';
 import { parcelsSeed, seedParcelByPnu, type SeedParcel } from '../seed/parcelsSeed';
 
@@ -178,7 +179,7 @@ export function proxyHandlers(options: ProxyHandlerOptions = {}) {
   const at =
     (name: string) =>
     ({ request }: { request: Request }) =>
-      new URL(request.url).href.split('?')[0] === `${settings.functionsBaseUrl}/${name}`;
+      requestPath(request) === `${settings.functionsBaseUrl}/${name}`;
   const answer =
     (build: (url: URL) => Response) =>
     async ({ request }: { request: Request }) => {

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { settings } from '../../../config/settings';
 import { siteVersion, updatePackageBytes } from '../seed/siteSeed';
+import { requestPath } from './requestPath';
 
 /**
  * Key under which a test (or a developer) can make the local site announce another version:
@@ -24,10 +25,6 @@ function versionFile(): Record<string, unknown> {
   return siteVersion;
 }
 
-function pathOf(request: Request): string {
-  return new URL(request.url).href.split('?')[0];
-}
-
 /** A video's thumbnail as the local stand-in of the video service draws it (the id written on it). */
 function videoThumbnail(videoId: string): string {
   const id = videoId.replace(/[^A-Za-z0-9_-]/g, '');
@@ -42,20 +39,20 @@ export function siteHandlers() {
   const base = () => settings.webSiteBaseUrl;
   return [
     http.get(
-      ({ request }) => pathOf(request) === `${base()}/version.json`,
+      ({ request }) => requestPath(request) === `${base()}/version.json`,
       () => HttpResponse.json(versionFile()),
     ),
     http.get(
-      ({ request }) => pathOf(request).startsWith(`${settings.videoThumbnailUrl}/vi/`),
+      ({ request }) => requestPath(request).startsWith(`${settings.videoThumbnailUrl}/vi/`),
       ({ request }) => {
-        const id = pathOf(request).slice(`${settings.videoThumbnailUrl}/vi/`.length).split('/')[0];
+        const id = requestPath(request).slice(`${settings.videoThumbnailUrl}/vi/`.length).split('/')[0];
         return new HttpResponse(videoThumbnail(decodeURIComponent(id)), {
           headers: { 'Content-Type': 'image/svg+xml' },
         });
       },
     ),
     http.get(
-      ({ request }) => pathOf(request) === `${base()}/mivo_update.apk`,
+      ({ request }) => requestPath(request) === `${base()}/mivo_update.apk`,
       () => {
         const bytes = updatePackageBytes();
         return new HttpResponse(bytes.buffer as ArrayBuffer, {

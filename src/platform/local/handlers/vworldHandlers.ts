@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { settings } from '../../../config/settings';
 import { answerDelay } from './latency';
+import { requestPath } from './requestPath';
 import { districtsSeed, type SeedDistrict } from '../seed/districtsSeed';
 import { parcelsSeed, seedParcelByPnu, type SeedParcel } from '../seed/parcelsSeed';
 
@@ -351,17 +352,16 @@ function dataAnswer(operation: string, url: URL): Response {
 export function vworldHandlers(options: VworldHandlerOptions = {}) {
   const base = () => settings.spatialApiBaseUrl;
   const wait = answerDelay(options.latencyMs, VWORLD_LATENCY_KEY);
-  const pathOf = (request: Request) => new URL(request.url).href.split('?')[0];
   return [
     http.get(
-      ({ request }) => pathOf(request) === `${base()}/req/search`,
+      ({ request }) => requestPath(request) === `${base()}/req/search`,
       async ({ request }) => {
         await wait();
         return searchAnswer(new URL(request.url));
       },
     ),
     http.get(
-      ({ request }) => pathOf(request).startsWith(`${base()}/ned/data/`),
+      ({ request }) => requestPath(request).startsWith(`${base()}/ned/data/`),
       async ({ request }) => {
         await wait();
         const url = new URL(request.url);
