@@ -1,13 +1,8 @@
 import type { DocData } from '../platform/CloudStore';
 import { Land } from './Land';
-import { isPlainMap, textOf as storedText, type PlainMap } from './readValues';
+import { isPlainMap, optTextOf, type PlainMap } from './readValues';
 
 export type CustomerStatus = 'active' | 'expired' | 'blocked';
-
-/** A stored value in its text form; absent and null read as "". */
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : storedText(v);
-}
 
 /** A date as year-month-day with a four-digit year and two-digit month and day; other texts as given. */
 export function normalizeDate(text: string): string {
@@ -51,17 +46,19 @@ export class Customer {
   /** Fails when "lands" is not a list of maps. */
   static fromFirestore(id: string, data: DocData): Customer {
     const lands = readLandRows(data.lands).map((row, i) => Land.fromFirestoreMap(row, i));
+    // A stored value in its text form; absent and null read as "".
+    const text = (key: string) => optTextOf(data, key) ?? '';
     return new Customer(
       id,
-      textOf(data.name),
-      textOf(data.ownerName ?? data.name),
-      textOf(data.pin),
+      text('name'),
+      optTextOf(data, 'ownerName') ?? text('name'),
+      text('pin'),
       data.active === true,
-      textOf(data.expiryDate),
+      text('expiryDate'),
       lands,
-      textOf(data.phone2),
-      textOf(data.phone3),
-      textOf(data.email),
+      text('phone2'),
+      text('phone3'),
+      text('email'),
     );
   }
 

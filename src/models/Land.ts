@@ -1,5 +1,5 @@
 import { Timestamp } from '../platform/CloudStore';
-import { parseStrictFloat, textOf, type PlainMap } from './readValues';
+import { optTextOf, parseStrictFloat, textOf, type PlainMap } from './readValues';
 
 /** The `idx` of the parcel that a land search built; it carries its PNU in `gubun`. */
 export const searchResultLandIdx = -9999;
@@ -69,8 +69,7 @@ function firstPresent(map: PlainMap, ...keys: string[]): unknown {
 }
 
 function reportText(map: PlainMap, key: string, fallback: string): string {
-  const v = map[key];
-  return v === undefined || v === null ? fallback : textOf(v);
+  return optTextOf(map, key) ?? fallback;
 }
 
 function reportNumber(map: PlainMap, key: string): number {

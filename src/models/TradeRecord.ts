@@ -1,4 +1,4 @@
-import { textOf, type PlainMap } from './readValues';
+import { optTextOf, type PlainMap } from './readValues';
 
 /**
  * One trade of the parcel itself, as the trade proxy delivers it (newest first): "year",
@@ -24,6 +24,5 @@ export function emptyTradeLookup(): TradeLookup {
 }
 
 export function isCancelledTrade(row: TradeRecord): boolean {
-  const c = row.cancel;
-  return (c === undefined || c === null ? '' : textOf(c)) === 'O';
+  return optTextOf(row, 'cancel') === 'O';
 }

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { isPlainMap, textOf, type PlainMap } from '../models/readValues';
+import { isPlainMap, optTextOf, type PlainMap } from '../models/readValues';
 import { createHttpClient, HttpError, type HttpClient } from '../platform/HttpClient';
 import { debugLog } from '../utils/debugLog';
 
@@ -160,9 +160,7 @@ export class PnuService {
       const outcome = await this._search('1', 'parcel', key);
       if (outcome.kind !== 'items') return null;
       const first = outcome.items[0];
-      const id = isPlainMap(first) ? first.id : undefined;
-      if (id === undefined || id === null) return null;
-      const pnu = textOf(id);
+      const pnu = optTextOf(isPlainMap(first) ? first : null, 'id') ?? '';
       if (pnu === '') return null;
       PnuService._pnuCache.set(key, pnu);
       if (pnu.length >= 10) PnuService._ldcodeMap.set(dong, pnu.slice(0, 10));
@@ -183,8 +181,8 @@ export class PnuService {
       if (outcome.kind !== 'items') return null;
       const first = outcome.items[0];
       const item: PlainMap = isPlainMap(first) ? first : {};
-      const id = item.id === undefined || item.id === null ? '' : textOf(item.id).trim();
-      const title = item.title === undefined || item.title === null ? '' : textOf(item.title).trim();
+      const id = (optTextOf(item, 'id') ?? '').trim();
+      const title = (optTextOf(item, 'title') ?? '').trim();
       if (id === '') return null;
 
       let jibun = '';
@@ -228,8 +226,7 @@ export class PnuService {
     if (outcome.kind === 'items') {
       const first = outcome.items[0];
       const address = isPlainMap(first) ? first.address : undefined;
-      const raw = isPlainMap(address) ? address.road : undefined;
-      road = raw === undefined || raw === null ? '' : textOf(raw).trim();
+      road = (optTextOf(isPlainMap(address) ? address : null, 'road') ?? '').trim();
     }
     if (road === '') {
       PnuService._roadAddrCache.set(cacheKey, '');
@@ -278,17 +275,15 @@ export class PnuService {
     const hits: DongSearchHit[] = [];
     for (const entry of items) {
       const item: PlainMap = isPlainMap(entry) ? entry : {};
-      const id = item.id === undefined || item.id === null ? '' : textOf(item.id);
+      const id = optTextOf(item, 'id') ?? '';
       if (id.length < 10) continue;
       const lawdCd = id.slice(0, 5);
       if (seen.has(lawdCd)) continue;
       seen.add(lawdCd);
 
-      let raw = item.title === undefined || item.title === null ? '' : textOf(item.title);
+      let raw = optTextOf(item, 'title') ?? '';
       if (raw.length < 5 && isPlainMap(item.address)) {
-        const a = item.address;
-        const alt = a.parcel ?? a.road;
-        raw = alt === undefined || alt === null ? '' : textOf(alt);
+        raw = optTextOf(item.address, 'parcel') ?? optTextOf(item.address, 'road') ?? '';
       }
       debugLog(`[searchDongList] pnu=${id}, rawAddress=${raw}`);
 
@@ -310,9 +305,14 @@ export class PnuService {
       const cut = words.findIndex((w) => /[동리읍면]$/.test(w));
       let title = cut >= 0 ? words.slice(0, cut + 1).join(' ') : raw;
       if (title.trim() === '') title = `지역코드: ${lawdCd}`;
-      const point = isPlainMap(item.point) ? item.point : {};
-      const coord = (v: unknown) => (v === undefined || v === null ? '' : textOf(v));
-      hits.push({ title, lawdCd, dong: query, lat: coord(point.y), lng: coord(point.x) });
+      const point = isPlainMap(item.point) ? item.point : null;
+      hits.push({
+        title,
+        lawdCd,
+        dong: query,
+        lat: optTextOf(point, 'y') ?? '',
+        lng: optTextOf(point, 'x') ?? '',
+      });
     }
     return hits;
   }

@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { copyMap, isPlainMap, parseStrictInt, textOf, type PlainMap } from '../models/readValues';
+import { copyMap, isPlainMap, optTextOf, parseStrictInt, type PlainMap } from '../models/readValues';
 import { SiseResult } from '../models/SiseResult';
 import type {
   BuildingInfo,
@@ -32,10 +32,6 @@ function bodyOf(res: HttpResponse): unknown {
   return res.json();
 }
 
-function textOr(v: unknown, fallback: string): string {
-  return v === undefined || v === null ? fallback : textOf(v);
-}
-
 /** `answer[listKey].field` as a list of maps; null when absent or empty; throws when a row is no map. */
 function fieldRows(body: unknown, listKey: string): PlainMap[] | null {
   const block = isPlainMap(body) ? body[listKey] : undefined;
@@ -50,15 +46,15 @@ const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 function sortNewestFirst(rows: PlainMap[]): PlainMap[] {
   return [...rows].sort(
     (a, b) =>
-      byText(textOr(b.stdrYear, ''), textOr(a.stdrYear, '')) ||
-      byText(textOr(b.stdrMt, ''), textOr(a.stdrMt, '')),
+      byText(optTextOf(b, 'stdrYear') ?? '', optTextOf(a, 'stdrYear') ?? '') ||
+      byText(optTextOf(b, 'stdrMt') ?? '', optTextOf(a, 'stdrMt') ?? ''),
   );
 }
 
 function priceOf(row: PlainMap): { price: number; year: number } {
   return {
-    price: parseStrictInt(textOr(row.pblntfPclnd, '0')) ?? 0,
-    year: parseStrictInt(textOr(row.stdrYear, '0')) ?? 0,
+    price: parseStrictInt(optTextOf(row, 'pblntfPclnd') ?? '0') ?? 0,
+    year: parseStrictInt(optTextOf(row, 'stdrYear') ?? '0') ?? 0,
   };
 }
 
@@ -140,7 +136,7 @@ export class VworldService {
         return null;
       }
       const copy = copyMap(building);
-      debugLog(`${TAG}buildingInfo OK: pnu=${pnu}, purps=${textOr(copy.mainPurpsCdNm, 'null')}`);
+      debugLog(`${TAG}buildingInfo OK: pnu=${pnu}, purps=${optTextOf(copy, 'mainPurpsCdNm') ?? 'null'}`);
       return copy;
     } catch (e) {
       debugLog(`${TAG}buildingInfo ERROR: pnu=${pnu}, ${String(e)}`);
