@@ -1,4 +1,5 @@
 import { AuthError } from '../../CloudAuth';
+import { generateId } from '../store/paths';
 import type { AccountRecord, AccountRepository } from './accountRepository';
 import { hashPassword, verifyPassword } from './passwordHash';
 import { TokenSigner, type Claims } from './tokenSigner';
@@ -64,13 +65,6 @@ function isValidUid(uid: unknown): uid is string {
   return typeof uid === 'string' && uid.length > 0 && uid.length <= 128 && !uid.includes('/');
 }
 
-function randomUid(): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  let out = '';
-  for (const b of crypto.getRandomValues(new Uint8Array(28))) out += alphabet[b % 62];
-  return out;
-}
-
 function info(r: AccountRecord): AccountInfo {
   return {
     uid: r.uid,
@@ -119,7 +113,8 @@ export class LocalAccounts {
     if (email !== null && !isValidEmail(email)) throw new AuthError('invalid-email');
     if (input.password !== undefined && input.password.length < MIN_PASSWORD_LENGTH)
       throw new AuthError('weak-password');
-    const uid = input.uid ?? randomUid();
+    // Otherwise 28 letters and digits, as the production service makes uids.
+    const uid = input.uid ?? generateId(28);
     if (!isValidUid(uid)) throw new AuthError('invalid-credential', `잘못된 uid: ${uid}`);
     if (await this.repo.get(uid)) throw new AuthError('email-already-in-use', `이미 있는 uid: ${uid}`);
     if (
