@@ -5,6 +5,7 @@ import type { CloudAuth } from '../platform/CloudAuth';
 import { platform } from '../platform/platform';
 import { AuthService } from '../services/AuthService';
 import { debugLog } from '../utils/debugLog';
+import { errorText } from '../utils/errorText';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** Whether the account signed in to the cloud authentication is the configured administrator. */
@@ -89,7 +90,7 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      debugLog(`[AuthProvider] loginAsUser error: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`[AuthProvider] loginAsUser error: ${errorText(e)}`);
       return false;
     }
   }

@@ -7,6 +7,7 @@ import type { GoogleSignIn } from '../platform/GoogleSignIn';
 import { createHttpClient } from '../platform/HttpClient';
 import { platform } from '../platform/platform';
 import { debugLog } from '../utils/debugLog';
+import { errorText } from '../utils/errorText';
 import { UserService } from './UserService';
 
 const UNKNOWN_PHONE = '등록되지 않은 전화번호입니다.';
@@ -27,11 +28,6 @@ const AUTH_ERROR_MESSAGES = new Map<string, string>(
 /** The message shown for a refusal of the authentication service (phone and e-mail alike). */
 export function authErrorMessage(code: string): string {
   return AUTH_ERROR_MESSAGES.get(code) ?? `오류가 발생했습니다. (${code})`;
-}
-
-/** A failure as the user may read it. */
-export function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Only a text of digits may become the id of a `phoneMap` document. */
@@ -82,7 +78,7 @@ export class AuthService {
         if (e.code === 'user-not-found') return this.signInThroughPhoneMap(digits, password);
         return AuthResponse.error(authErrorMessage(e.code));
       }
-      return AuthResponse.error(`로그인 오류: ${failureText(e)}`);
+      return AuthResponse.error(`로그인 오류: ${errorText(e)}`);
     }
   }
 
@@ -121,7 +117,7 @@ export class AuthService {
       return await this.handleCredential(user);
     } catch (e) {
       if (e instanceof AuthError) return AuthResponse.error(authErrorMessage(e.code));
-      return AuthResponse.error(`로그인 오류: ${failureText(e)}`);
+      return AuthResponse.error(`로그인 오류: ${errorText(e)}`);
     }
   }
 
@@ -161,8 +157,8 @@ export class AuthService {
       const profile = await this.userService.getProfile(user.uid);
       return profile ? AuthResponse.success(profile) : AuthResponse.error(PROFILE_LOAD_FAILED);
     } catch (e) {
-      debugLog(debugTag + failureText(e));
-      return AuthResponse.error(`카카오 로그인 오류: ${failureText(e)}`);
+      debugLog(debugTag + errorText(e));
+      return AuthResponse.error(`카카오 로그인 오류: ${errorText(e)}`);
     }
   }
 

@@ -2,6 +2,7 @@ import { settings } from '../config/settings';
 import type { Unsubscribe } from '../platform/CloudStore';
 import { platform } from '../platform/platform';
 import { debugLog } from '../utils/debugLog';
+import { errorText } from '../utils/errorText';
 
 /** The native side's pending authorisation: text keys to texts; the app reads "code". */
 export type PendingKakaoAuth = Record<string, string>;
@@ -15,10 +16,6 @@ interface Listening extends KakaoListening {
   active: boolean;
   onCode: (code: string) => void;
   unsubscribe: Unsubscribe;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function isTextMap(v: unknown): v is Record<string, string> {

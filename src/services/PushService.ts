@@ -2,10 +2,7 @@ import type { CloudAuth } from '../platform/CloudAuth';
 import { FieldValues, type Unsubscribe } from '../platform/CloudStore';
 import { platform } from '../platform/platform';
 import { debugLog } from '../utils/debugLog';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../utils/errorText';
 
 /**
  * Push registration: permission, this device's token on the user's document, renewals of it, and a

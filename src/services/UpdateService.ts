@@ -2,6 +2,7 @@ import { isLocalBackend, settings } from '../config/settings';
 import { createHttpClient, HttpError, type HttpClient } from '../platform/HttpClient';
 import type { Installer } from '../platform/Installer';
 import { platform } from '../platform/platform';
+import { errorText } from '../utils/errorText';
 
 export const INSTALL_OPENED = '__install_opened__';
 export const DEFAULT_PACKAGE_NAME = 'mivo_update.apk';
@@ -172,7 +173,7 @@ export class UpdateService {
       try {
         await installer.install({ fileName: file.filename, bytes });
       } catch (e) {
-        throw new InstallFailure(e instanceof Error ? e.message : String(e));
+        throw new InstallFailure(errorText(e));
       }
       return INSTALL_OPENED;
     } catch (e) {
@@ -186,7 +187,7 @@ export class UpdateService {
         }
         return `다운로드 오류: ${e.message}`;
       }
-      return `업데이트 오류: ${e instanceof Error ? e.message : String(e)}`;
+      return `업데이트 오류: ${errorText(e)}`;
     }
   }
 }
