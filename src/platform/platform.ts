@@ -40,10 +40,6 @@ export function platform(): Platform {
   return current;
 }
 
-export function hasPlatform(): boolean {
-  return current !== null;
-}
-
 /** Installs a platform made elsewhere (unit tests, benchmarks). */
 export function setPlatform(p: Platform | null): void {
   current = p;

@@ -31,10 +31,6 @@ export function getLocalBackend(): LocalBackend {
   return current;
 }
 
-export function hasLocalBackend(): boolean {
-  return current !== null;
-}
-
 export function setLocalBackend(backend: LocalBackend | null): void {
   current = backend;
 }

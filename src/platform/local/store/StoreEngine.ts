@@ -116,10 +116,6 @@ export class StoreEngine {
     return engine;
   }
 
-  get isPersisted(): boolean {
-    return this.persistence !== null;
-  }
-
   /** Test and demo control: while offline the server cannot be reached; the cache still answers. */
   setOffline(offline: boolean): void {
     this.offline = offline;
