@@ -33,6 +33,21 @@ describe('AppNavigator', () => {
     const only = new AppNavigator(page('Main'));
     expect(only.removeRoute(only.routes[0])).toBe(false);
   });
+
+  it('replaces a page together with the dialogs over it, and nothing once that page is gone', async () => {
+    const nav = new AppNavigator(page('Login'));
+    const login = nav.routes[0];
+    const popup = nav.push(dialog('popup'));
+    let notified = 0;
+    nav.addListener(() => notified++);
+    expect(nav.replaceRoute(login, page('Main'))).toBe(true);
+    expect(names(nav)).toEqual(['Main']);
+    expect(notified).toBe(1);
+    await expect(popup).resolves.toBeUndefined();
+    await expect(login.result).resolves.toBeUndefined();
+    expect(nav.replaceRoute(login, page('Again'))).toBe(false);
+    expect(names(nav)).toEqual(['Main']);
+  });
 });
 
 /** A browser history kept in memory; traversals land later, like the real one's. */

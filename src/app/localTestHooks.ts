@@ -42,7 +42,9 @@ export function installLocalTestHooks(): void {
       if (login.includes('@')) await auth.signInWithEmail(login, password);
       else await auth.signInWithPhone(login, password);
       if (auth.state !== AuthState.authenticated) return auth.errorMessage ?? 'sign-in failed';
-      void nav.replace(mainScreenRoute());
+      // In the log-in screen's place, with its event pop-up if that has opened meanwhile.
+      const loginPage = nav.topPage;
+      if (loginPage) nav.replaceRoute(loginPage, mainScreenRoute());
       return 'ok';
     },
     createdProviders: () => appScopeRef.current?.created ?? [],

@@ -137,6 +137,20 @@ export class AppNavigator extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Puts `spec` in the place of `route`, together with whatever lies over it (its pop-up, a
+   * sheet), so that the new route never ends up under a leftover dialog. Returns false, and
+   * changes nothing, when `route` is no longer on the stack.
+   */
+  replaceRoute(route: Route, spec: RouteSpec): boolean {
+    const i = this.entries.findIndex((e) => e.route.id === route.id);
+    if (i < 0) return false;
+    const gone = this.entries.splice(i, this.entries.length - i, makeEntry(spec));
+    for (const e of gone.reverse()) e.settle(undefined);
+    this.notifyListeners();
+    return true;
+  }
+
   /** Pops `count` routes from the top at once (the browser went back several entries). */
   popCount(count: number): void {
     let popped = false;

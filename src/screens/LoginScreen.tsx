@@ -15,7 +15,6 @@ import { settings } from '../config/settings';
 import { AuthState } from '../models/AuthState';
 import type { SeasonTheme } from '../models/SeasonTheme';
 import { adminLoginScreenRoute, feedbackScreenRoute, mainScreenRoute } from '../navigation/appRoutes';
-import type { AppNavigator, Route, RouteSpec } from '../navigation/Navigator';
 import { useRoute } from '../navigation/RouteContext';
 import { showSnackBar } from '../navigation/snackBar';
 import { FieldValues, type DocData } from '../platform/CloudStore';
@@ -65,18 +64,6 @@ function carryMarketingChoice(prefs: Preferences, choice: boolean | null): void 
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-/**
- * Puts `next` in the place of `route`: whatever lies over it (its event pop-up, a sheet) goes
- * with it, so that the new screen never ends up under a leftover dialog.
- */
-function replaceRoute(navigator: AppNavigator, route: Route, next: RouteSpec): void {
-  if (!navigator.isActive(route)) return;
-  while (navigator.top && navigator.top.id !== route.id) {
-    if (!navigator.removeRoute(navigator.top)) return;
-  }
-  void navigator.replace(next);
 }
 
 /** Scrolls `el` to `target` over `ms`, easing out. */
@@ -233,7 +220,8 @@ export function LoginScreen() {
         .update(stamp)
         .catch(() => {});
     }
-    replaceRoute(navigator, route, mainScreenRoute());
+    // Its event pop-up or a sheet left over it goes with it.
+    navigator.replaceRoute(route, mainScreenRoute());
   };
 
   const completePendingKakaoLogin = async (code: string) => {
