@@ -18,11 +18,6 @@ let pnuService: PnuService | null = null;
 const localPnu: PnuCalculator = (address, jibun) =>
   (pnuService ??= new PnuService()).calculatePnu(address, jibun);
 
-/** The origin every map frame is limited to: the app's own site. */
-export function siteOrigin(): string {
-  return new URL(settings.webSiteBaseUrl).origin;
-}
-
 /**
  * The parcel map page's address: "v=182", the address and plot as "q", and the parcel number as
  * "bpnu" when one is known (a searched parcel carries it in `gubun`, else it is computed).
@@ -59,21 +54,17 @@ export function MapSection({
     setLoading(true);
   }
 
-  // The address is built from the site's base, so it can only point at the site's origin.
-  const allowed = new URL(shown.url).origin === siteOrigin();
   return (
     <div className="map-section">
-      {allowed && (
-        <iframe
-          key={shown.url}
-          className="map-section-frame"
-          src={shown.url}
-          title="지도"
-          sandbox="allow-scripts allow-same-origin"
-          referrerPolicy="no-referrer"
-          onLoad={() => setLoading(false)}
-        />
-      )}
+      <iframe
+        key={shown.url}
+        className="map-section-frame"
+        src={shown.url}
+        title="지도"
+        sandbox="allow-scripts allow-same-origin"
+        referrerPolicy="no-referrer"
+        onLoad={() => setLoading(false)}
+      />
       {loading && (
         <div className="map-section-loading" role="status">
           <div className="spinner" />
