@@ -268,6 +268,7 @@ for (const width of [390, 1200]) {
       await expect(mapPage.locator('iframe')).toHaveAttribute('src', /\/map\.html\?v=182&q=/);
       const box = (await mapPage.boundingBox())!;
       expect(box.width).toBe(width);
+      await settled(mapPage);
       await page.screenshot({ path: `/tmp/shots/landcard-${width}-map.png` });
       await mapPage.getByRole('button', { name: '지도 닫기' }).click();
       await expect(mapPage).toHaveCount(0);
