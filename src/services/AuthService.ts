@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import { AuthResponse } from '../models/AuthState';
+import { isPlainMap } from '../models/readValues';
 import type { UserProfile } from '../models/UserProfile';
 import { AuthError, type AuthUser, type CloudAuth } from '../platform/CloudAuth';
 import type { CloudStore } from '../platform/CloudStore';
@@ -177,8 +178,7 @@ export class AuthService {
 }
 
 function readText(answer: unknown, key: string): string {
-  const v =
-    typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)[key] : undefined;
+  const v = isPlainMap(answer) ? answer[key] : undefined;
   if (typeof v !== 'string') throw new TypeError(`응답의 "${key}"가 문자열이 아닙니다`);
   return v;
 }

@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { isPlainMap } from '../models/readValues';
 import type { Unsubscribe } from '../platform/CloudStore';
 import { platform } from '../platform/platform';
 import { debugLog } from '../utils/debugLog';
@@ -19,8 +20,7 @@ interface Listening extends KakaoListening {
 }
 
 function isTextMap(v: unknown): v is Record<string, string> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  return Object.values(v).every((x) => typeof x === 'string');
+  return isPlainMap(v) && Object.values(v).every((x) => typeof x === 'string');
 }
 
 /** The app's link to the native side of a Kakao log-in (pending code, redirect address, events). */
@@ -74,13 +74,12 @@ export class KakaoNativeChannel {
     listening.unsubscribe = platform().kakaoNative.subscribe(
       (event) => {
         if (!listening.active) return;
-        if (typeof event !== 'object' || event === null || Array.isArray(event)) return;
-        const map = event as Record<string, unknown>;
-        if (map.code !== undefined && map.code !== null) {
+        if (!isPlainMap(event)) return;
+        if (event.code !== undefined && event.code !== null) {
           debugLog('[KakaoNative] Auth code received via EventChannel');
-          if (typeof map.code === 'string') listening.onCode(map.code);
-        } else if (map.error !== undefined && map.error !== null) {
-          debugLog(`[KakaoNative] Auth error via EventChannel: ${String(map.error)}`);
+          if (typeof event.code === 'string') listening.onCode(event.code);
+        } else if (event.error !== undefined && event.error !== null) {
+          debugLog(`[KakaoNative] Auth error via EventChannel: ${String(event.error)}`);
         }
       },
       (error) => debugLog(`[KakaoNative] EventChannel error: ${errorText(error)}`),

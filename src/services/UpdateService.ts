@@ -1,4 +1,5 @@
 import { isLocalBackend, settings } from '../config/settings';
+import { isPlainMap } from '../models/readValues';
 import { createHttpClient, HttpError, type HttpClient } from '../platform/HttpClient';
 import type { Installer } from '../platform/Installer';
 import { platform } from '../platform/platform';
@@ -32,10 +33,8 @@ function asText(v: unknown): string {
 }
 
 function versionFileMap(body: unknown): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new VersionFileError('version file is not an object');
-  }
-  return body as Record<string, unknown>;
+  if (!isPlainMap(body)) throw new VersionFileError('version file is not an object');
+  return body;
 }
 
 /** The offered build's number and label; a key of the wrong kind fails the check. */
