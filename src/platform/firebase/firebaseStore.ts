@@ -17,7 +17,8 @@ import {
   type WhereOp,
   type WriteBatch,
 } from '../CloudStore';
-import { checkSegment } from '../local/store/paths';
+import { checkSegment, splitPath } from '../local/store/paths';
+import { isPlainObject, putKey } from '../local/store/values';
 
 /**
  * The production document store (Cloud Firestore) behind the app's store port.
@@ -103,23 +104,10 @@ function toStoreError(e: unknown): StoreError {
   return new StoreError(known ?? 'unknown', message);
 }
 
-function isPlain(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-/** Keys are defined, never assigned, so a "__proto__" key stays data. */
+/** A "__proto__" key stays data. */
 function mapObject(v: Record<string, unknown>, f: (x: unknown) => unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(v)) {
-    Object.defineProperty(out, key, {
-      value: f(v[key]),
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  }
+  for (const key of Object.keys(v)) putKey(out, key, f(v[key]));
   return out;
 }
 
@@ -138,7 +126,7 @@ function toFirestore(sdk: SdkSurface, v: unknown): unknown {
     }
   }
   if (Array.isArray(v)) return v.map((x) => toFirestore(sdk, x));
-  if (isPlain(v)) return mapObject(v, (x) => toFirestore(sdk, x));
+  if (isPlainObject(v)) return mapObject(v, (x) => toFirestore(sdk, x));
   return v;
 }
 
@@ -419,11 +407,11 @@ export function createFirebaseStore(sdks: TieredSdks) {
   return {
     store: {
       collection: (path: string) => {
-        for (const s of path.split('/')) checkSegment(s, path);
+        splitPath(path);
         return wrapCollection(path);
       },
       doc: (path: string) => {
-        for (const s of path.split('/')) checkSegment(s, path);
+        splitPath(path);
         return wrapDoc(path);
       },
       batch,
