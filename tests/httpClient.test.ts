@@ -100,4 +100,14 @@ describe('URL helpers', () => {
     expect(logged).toContain('key=***');
     expect(logged).toContain('query=a');
   });
+
+  it.each([
+    ['an absolute address', 'https://kauth.example/oauth/token?client_id=c&client_secret=S3CRET&code=x'],
+    ['a path', '/oauth/token?client_id=c&client_secret=S3CRET&code=x'],
+  ])('redacts the same secret names from %s', (_what, url) => {
+    const logged = redactUrl(url);
+    expect(logged).not.toContain('S3CRET');
+    expect(logged).toContain('client_secret=***');
+    expect(logged).toContain('code=x');
+  });
 });

@@ -71,18 +71,21 @@ export function buildUrl(base: string, query?: HttpRequestOptions['query']): str
   return base + (base.includes('?') ? '&' : '?') + qs;
 }
 
-const SECRET_PARAMS = /^(key|apikey|api_key|servicekey|token|access_token|client_secret)$/i;
+const SECRET_NAMES = 'key|apikey|api_key|servicekey|token|access_token|client_secret';
+const SECRET_PARAM = new RegExp(`^(?:${SECRET_NAMES})$`, 'i');
+const SECRET_IN_TEXT = new RegExp(`([?&](?:${SECRET_NAMES})=)[^&]*`, 'gi');
 
 /** The URL as it may be written to a log: secret parameters replaced by "***". */
 export function redactUrl(url: string): string {
   try {
     const u = new URL(url);
     for (const name of [...u.searchParams.keys()]) {
-      if (SECRET_PARAMS.test(name)) u.searchParams.set(name, '***');
+      if (SECRET_PARAM.test(name)) u.searchParams.set(name, '***');
     }
     return u.toString();
   } catch {
-    return url.replace(/([?&](?:key|apikey|api_key|servicekey|token|access_token)=)[^&]*/gi, '$1***');
+    // Not an absolute address (a path, a broken text): the same names, found in the text.
+    return url.replace(SECRET_IN_TEXT, '$1***');
   }
 }
 
