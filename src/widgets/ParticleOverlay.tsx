@@ -12,11 +12,6 @@ export function ParticleOverlay({ particle }: { particle: string }) {
   // The list is made once, with the layer; its length never changes afterwards.
   const [particles] = useState<Particle[]>(() => createParticles(particle, Math.random));
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const kindRef = useRef(particle);
-
-  useEffect(() => {
-    kindRef.current = particle;
-  }, [particle]);
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -27,8 +22,7 @@ export function ParticleOverlay({ particle }: { particle: string }) {
     let frame = 0;
     const tick = () => {
       frame = requestAnimationFrame(tick);
-      const kind = kindRef.current;
-      for (const p of particles) updateParticle(p, kind, Math.random);
+      for (const p of particles) updateParticle(p, particle, Math.random);
       // A covered screen keeps its layer mounted; nothing is painted while it is not laid out.
       const width = canvas.clientWidth;
       const height = canvas.clientHeight;
@@ -42,11 +36,11 @@ export function ParticleOverlay({ particle }: { particle: string }) {
       }
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, pw, ph);
-      for (const d of particleDrawList(particles, kind, width, height)) sprites.draw(ctx, d, dpr);
+      for (const d of particleDrawList(particles, particle, width, height)) sprites.draw(ctx, d, dpr);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [particles]);
+  }, [particles, particle]);
 
   if (particles.length === 0)
     return <div className="particle-overlay" data-particle={particle} data-count={0} />;
