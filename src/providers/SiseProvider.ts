@@ -1,7 +1,12 @@
 import { searchResultLandIdx, type Land } from '../models/Land';
 import { LandDetailResult } from '../models/LandDetailResult';
 import { SiseResult } from '../models/SiseResult';
-import type { NearbyTradeRecord, TradeLookup, TradeRecord } from '../models/TradeRecord';
+import {
+  emptyTradeLookup,
+  type NearbyTradeRecord,
+  type TradeLookup,
+  type TradeRecord,
+} from '../models/TradeRecord';
 import { PnuService } from '../services/PnuService';
 import { VworldService } from '../services/VworldService';
 import { debugLog } from '../utils/debugLog';
@@ -153,6 +158,7 @@ export class SiseProvider extends ChangeNotifier {
           this.siseCache.set(pnu, SiseResult.error());
         } else {
           this.siseCache.set(pnu, price);
+          // Asked again, not remembered: the search may have taught the table this district.
           if (this.pnu.calculatePnu(land.address, land.jibun) === null) this.siseByIdx.set(land.idx, price);
         }
       }
@@ -234,7 +240,7 @@ export class SiseProvider extends ChangeNotifier {
   async fetchTradesOnDemand(land: Land): Promise<TradeLookup> {
     try {
       const pnu = this._pnuOf(land) ?? (await this.pnu.searchPnuByVworld(land.address, land.jibun));
-      if (pnu === null) return { results: [], nearby: [] };
+      if (pnu === null) return emptyTradeLookup();
       const ownCached = this.tradeCache.get(pnu);
       const nearbyCached = this.nearbyCache.get(pnu);
       if (ownCached || nearbyCached) return { results: ownCached ?? [], nearby: nearbyCached ?? [] };
@@ -248,7 +254,7 @@ export class SiseProvider extends ChangeNotifier {
       return answer;
     } catch (e) {
       debugLog(`[SiseProvider] fetchTradesOnDemand error: ${String(e)}`);
-      return { results: [], nearby: [] };
+      return emptyTradeLookup();
     }
   }
 
