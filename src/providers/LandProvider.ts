@@ -127,8 +127,9 @@ export class LandProvider extends ChangeNotifier {
   get regionMap(): Map<string, number> {
     const counts = new Map<string, number>();
     for (const land of this.lands) {
-      if (land.regionKey === '') continue;
-      counts.set(land.regionKey, (counts.get(land.regionKey) ?? 0) + 1);
+      // Worked out from the address at every read: once per parcel is enough.
+      const key = land.regionKey;
+      if (key !== '') counts.set(key, (counts.get(key) ?? 0) + 1);
     }
     return new Map([...counts.entries()].sort((a, b) => b[1] - a[1]));
   }
