@@ -8,6 +8,9 @@ export interface SnackBarRequest {
   readonly durationMs: number;
 }
 
+/** How long a snack bar stays unless its caller says otherwise. */
+const SNACK_BAR_MS = 4000;
+
 /** Snack bars wait in line: each is shown for its duration, then the next one. */
 export class SnackBarMessenger extends ChangeNotifier {
   private queue: SnackBarRequest[] = [];
@@ -18,7 +21,7 @@ export class SnackBarMessenger extends ChangeNotifier {
   }
 
   show(message: string, options: { durationMs?: number } = {}): number {
-    const request = { id: this.nextId++, message, durationMs: options.durationMs ?? 4000 };
+    const request = { id: this.nextId++, message, durationMs: options.durationMs ?? SNACK_BAR_MS };
     this.queue.push(request);
     this.notifyListeners();
     return request.id;

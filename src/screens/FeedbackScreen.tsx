@@ -18,7 +18,6 @@ import './FeedbackScreen.css';
 
 export const FEEDBACK_MAX_LENGTH = 500;
 export const FEEDBACK_LIST_LIMIT = 10;
-const SNACK_MS = 4000;
 
 export const CATEGORY_LABELS: Record<FeedbackCategory, string> = {
   bug: '🐛 버그신고',
@@ -118,7 +117,7 @@ export function FeedbackScreen() {
     if (sendingRef.current) return;
     const text = message.trim();
     if (text === '') {
-      showSnackBar('내용을 입력해주세요.', { durationMs: SNACK_MS });
+      showSnackBar('내용을 입력해주세요.');
       return;
     }
     sendingRef.current = true;
@@ -139,13 +138,13 @@ export function FeedbackScreen() {
         });
       if (!mounted.current) return;
       // Snack bars belong to the whole app: the thanks stays on the screen underneath.
-      showSnackBar('소중한 의견 감사합니다! 빠르게 확인하겠습니다.', { durationMs: SNACK_MS });
+      showSnackBar('소중한 의견 감사합니다! 빠르게 확인하겠습니다.');
       navigator.removeRoute(route);
     } catch (e) {
       if (!mounted.current) return;
       sendingRef.current = false;
       setSending(false);
-      showSnackBar(`전송 실패: ${errorText(e)}`, { durationMs: SNACK_MS });
+      showSnackBar(`전송 실패: ${errorText(e)}`);
     }
   };
 

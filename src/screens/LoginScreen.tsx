@@ -42,7 +42,6 @@ export const PHONE_PATTERN = /^01[0-9]\d{7,8}$/;
 export const PHONE_FORMAT_MESSAGE = '올바른 휴대폰 번호를 입력해주세요 (예: 01012345678)';
 export const SHORT_PASSWORD_MESSAGE = '비밀번호는 6자리 이상 입력해주세요';
 export const KAKAO_FAILED_MESSAGE = '카카오 로그인에 실패했습니다. 다시 시도해주세요.';
-const SNACK_MS = 4000;
 
 /** Which message the member form's input earns before anything is sent, or null when it may go. */
 export function memberFormProblem(identifier: string, password: string): string | null {
@@ -197,10 +196,6 @@ export function LoginScreen() {
   const carriedMarketing = useRef<boolean | null>(null);
   const logoTapCount = useRef(0);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const idRef = useRef('010');
-  const passwordRef = useRef('');
-  idRef.current = idText;
-  passwordRef.current = password;
 
   const isShown = () => mounted.current;
   // Read afresh after every wait: a sign-in changes it meanwhile.
@@ -263,7 +258,7 @@ export function LoginScreen() {
       await KakaoNativeChannel.clearPendingAuthCode();
       if (!isShown()) return;
       if (signedIn()) await navigateToMain();
-      else if (auth.errorMessage) showSnackBar(auth.errorMessage, { durationMs: SNACK_MS });
+      else if (auth.errorMessage) showSnackBar(auth.errorMessage);
     } catch (e) {
       const text = errorText(e);
       debugLog(`[KakaoLogin] SDK error: ${text}`);
@@ -276,7 +271,7 @@ export function LoginScreen() {
       if (!isShown()) return;
       // The user gave up: nothing to say.
       if (text.includes('cancel') || text.includes('Cancel')) return;
-      showSnackBar(KAKAO_FAILED_MESSAGE, { durationMs: SNACK_MS });
+      showSnackBar(KAKAO_FAILED_MESSAGE);
     }
   };
 
@@ -306,16 +301,15 @@ export function LoginScreen() {
   };
 
   const submitPhone = async () => {
-    const problem = memberFormProblem(idRef.current, passwordRef.current);
+    const problem = memberFormProblem(idText, password);
     if (problem) {
-      showSnackBar(problem, { durationMs: SNACK_MS });
+      showSnackBar(problem);
       return;
     }
-    const id = idRef.current.trim();
-    const typed = passwordRef.current;
+    const id = idText.trim();
     // The account service removes the dashes and blanks of a phone number; its password goes as typed.
-    if (id.includes('@')) await auth.signInWithEmail(id, typed.trim());
-    else await auth.signInWithPhone(id, typed);
+    if (id.includes('@')) await auth.signInWithEmail(id, password.trim());
+    else await auth.signInWithPhone(id, password);
     if (isShown() && signedIn()) await navigateToMain();
   };
 
