@@ -4,6 +4,7 @@ import { isPlainMap } from '../../../models/readValues';
 import { FieldValues } from '../../CloudStore';
 import { localKakaoAccountByToken, redeemLocalKakaoCode } from '../kakaoCodeStore';
 import { getLocalBackend } from '../localBackend';
+import { checkSegment } from '../store/paths';
 import type { VerifiedIdToken } from '../auth/LocalAccounts';
 import { kakaoUserDoc, type LocalKakaoAccount } from '../seed/kakaoSeed';
 
@@ -62,12 +63,23 @@ async function verifiedCaller(request: Request): Promise<VerifiedIdToken> {
   }
 }
 
-/** A document id: a non-empty text that stays inside its collection. */
+/** A document id: one segment of a store path, so that it stays inside its collection. */
 function docIdArgument(v: unknown, name: string): string {
-  if (typeof v !== 'string' || v === '' || v.includes('/') || v === '.' || v === '..') {
-    throw new FunctionError('INVALID_ARGUMENT', `"${name}"가 올바르지 않습니다`);
+  try {
+    if (typeof v === 'string') {
+      checkSegment(v);
+      return v;
+    }
+  } catch {
+    // Refused below, as any other value that is no id.
   }
-  return v;
+  throw new FunctionError('INVALID_ARGUMENT', `"${name}"가 올바르지 않습니다`);
+}
+
+/** A refusal as the functions answer it; anything unforeseen is an internal failure. */
+function failureAnswer(e: unknown) {
+  if (e instanceof FunctionError) return errorAnswer(e.status, e.message);
+  return errorAnswer('INTERNAL', e instanceof Error ? e.message : String(e));
 }
 
 /** Runs a callable function: the envelope, the caller's token, and the refusals. */
@@ -83,8 +95,7 @@ function callable(
       if (!isPlainMap(data)) throw new FunctionError('INVALID_ARGUMENT', '"data"가 없습니다');
       return HttpResponse.json({ result: (await run(data, caller)) ?? null });
     } catch (e) {
-      if (e instanceof FunctionError) return errorAnswer(e.status, e.message);
-      return errorAnswer('INTERNAL', e instanceof Error ? e.message : String(e));
+      return failureAnswer(e);
     }
   });
 }
@@ -144,8 +155,7 @@ async function kakaoAuth(request: Request) {
     const token = await getLocalBackend().accounts.mintCustomToken(account.uid);
     return HttpResponse.json({ token, uid: account.uid });
   } catch (e) {
-    if (e instanceof FunctionError) return errorAnswer(e.status, e.message);
-    return errorAnswer('INTERNAL', e instanceof Error ? e.message : String(e));
+    return failureAnswer(e);
   }
 }
 
