@@ -1,5 +1,5 @@
 import { Customer, readLandRows } from '../models/Customer';
-import { parseStrictInt, textOf } from '../models/readValues';
+import { optTextOf, parseStrictInt, type PlainMap } from '../models/readValues';
 import { FieldValues, StoreError, type CloudStore, type DocData } from '../platform/CloudStore';
 import { platform } from '../platform/platform';
 
@@ -15,10 +15,9 @@ export interface CustomerFields {
   pin: string;
 }
 
-/** A row number ("순번") in its text form, when it is a whole decimal number. */
-function rowNumber(v: unknown): number | null {
-  if (v === undefined || v === null) return null;
-  return parseStrictInt(textOf(v));
+/** A row's number ("순번") in its text form, when it is a whole decimal number. */
+function rowNumber(row: PlainMap): number | null {
+  return parseStrictInt(optTextOf(row, '순번') ?? '');
 }
 
 /**
@@ -90,7 +89,7 @@ export class FirestoreService {
     if (!snap.exists) return;
     const merged = readLandRows(snap.data()?.lands).map((row) => ({ ...row }));
     for (const row of rows) {
-      const n = rowNumber(row['순번']);
+      const n = rowNumber(row);
       if (n === null || n < 1 || n > merged.length) continue;
       const patch = { ...row };
       delete patch['순번'];
