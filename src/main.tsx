@@ -3,13 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { installErrorHooks, reportPlatformError, reportViewError } from './app/errorHooks';
 import { MivoApp } from './app/MivoApp';
 import { lockPortrait } from './app/orientation';
-import { settings } from './config/settings';
 import { initPlatform } from './platform/platform';
 
 async function main(): Promise<void> {
   // Uncaught errors and rejections from here on are logged and, once the navigator exists, shown.
   installErrorHooks(window);
-  document.title = settings.appTitle;
 
   await initPlatform();
   await lockPortrait();
