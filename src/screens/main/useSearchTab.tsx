@@ -11,6 +11,12 @@ import { ToolboxSearch } from '../../widgets/toolbox/ToolboxSearch';
 import { LandSearchController } from './landSearch';
 import type { MainShell, TabSlot } from './MainShell';
 
+/** The found parcel on the wide layout's map, in a fresh map view. */
+function showOnMap(shell: MainShell, land: Land): void {
+  shell.setMapLand(land);
+  shell.raiseMapKey();
+}
+
 function hideKeyboard(): void {
   const focused = typeof document === 'undefined' ? null : document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
@@ -38,10 +44,7 @@ export function useSearchTab(shell: MainShell): TabSlot & { onRaraVivadi: () => 
             setToolboxCollapsed: s.setToolboxCollapsed,
             hideKeyboard,
             raiseMapKey: s.raiseMapKey,
-            showOnMap: (land: Land) => {
-              s.setMapLand(land);
-              s.raiseMapKey();
-            },
+            showOnMap: (land: Land) => showOnMap(s, land),
             restartCardAnimation: s.restartCardAnimation,
           };
         },
@@ -55,10 +58,6 @@ export function useSearchTab(shell: MainShell): TabSlot & { onRaraVivadi: () => 
 
   const page = controller.state;
   const onSearch = () => void controller.search(shell.controllers.search.text);
-  const showOnMap = (land: Land) => {
-    shell.setMapLand(land);
-    shell.raiseMapKey();
-  };
 
   return {
     onRaraVivadi: onSearch,
@@ -69,7 +68,7 @@ export function useSearchTab(shell: MainShell): TabSlot & { onRaraVivadi: () => 
         progress={page.progress}
         error={page.error}
         result={page.result}
-        onShowMap={showOnMap}
+        onShowMap={(land) => showOnMap(shell, land)}
       />
     ),
     toolboxBody: (
