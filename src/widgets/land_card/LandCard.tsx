@@ -68,20 +68,24 @@ function AnimatedHeight({ children }: { children: ReactNode }) {
   );
 }
 
-function SquareButton({
-  icon,
-  label,
-  onClick,
-}: {
-  icon: string;
-  label: [string, string];
-  onClick: () => void;
-}) {
+function SquareButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" className="land-square-button" onClick={onClick}>
       <Icon path={icon} size={20} />
-      <span>{label.join('')}</span>
+      <span>{label}</span>
     </button>
+  );
+}
+
+/** One figure of the price summary: its label, and the amount shrunk to fit at the right. */
+function SummaryRow({ label, value, className }: { label: string; value: string; className: string }) {
+  return (
+    <div className="land-summary-row">
+      <span className="land-summary-label">{label}</span>
+      <FitText align="right" className={`land-summary-value ${className}`}>
+        {value}
+      </FitText>
+    </div>
   );
 }
 
@@ -160,10 +164,10 @@ export function LandCard(props: LandCardProps) {
         <BuildingSection detail={detail} />
         <TaxSection land={land} sise={cachedSise} detail={detail} />
         <div className="land-square-row">
-          <SquareButton icon={mdiMapOutline} label={['지도', '보기']} onClick={openMap} />
+          <SquareButton icon={mdiMapOutline} label="지도보기" onClick={openMap} />
           <SquareButton
             icon={mdiFileDocumentOutline}
-            label={['공적', '장부']}
+            label="공적장부"
             onClick={() => showPublicRecordsSheet(ctx, land)}
           />
         </div>
@@ -202,19 +206,9 @@ export function LandCard(props: LandCardProps) {
           <Icon path={mdiCheckboxBlankOutline} size={16} color="#64748B" />
           <FitText>{summary.categoryLine}</FitText>
         </p>
-        <div className="land-summary-row">
-          <span className="land-summary-label">정부 기준 땅값</span>
-          <FitText align="right" className="land-summary-value land-summary-price">
-            {summary.totalValue}
-          </FitText>
-        </div>
+        <SummaryRow label="정부 기준 땅값" value={summary.totalValue} className="land-summary-price" />
         {summary.tax !== null && (
-          <div className="land-summary-row">
-            <span className="land-summary-label">올해 예상 세금</span>
-            <FitText align="right" className="land-summary-value land-summary-tax">
-              {summary.tax}
-            </FitText>
-          </div>
+          <SummaryRow label="올해 예상 세금" value={summary.tax} className="land-summary-tax" />
         )}
       </div>
 
