@@ -9,6 +9,28 @@ import { deleteParcel, signedInUid, type LandCardContext } from './landCardActio
 
 export const DELETE_FAILED = '토지를 삭제하지 못했어요. 다시 시도해주세요.';
 
+/** The grey "no" and the red "yes" of a deletion question; each closes it with its answer. */
+function AnswerButtons({ no, yes, handle }: { no: string; yes: string; handle: DialogHandle<boolean> }) {
+  return (
+    <div className="land-dialog-button-row">
+      <button
+        type="button"
+        className="land-dialog-button land-dialog-grey"
+        onClick={() => handle.close(false)}
+      >
+        {no}
+      </button>
+      <button
+        type="button"
+        className="land-dialog-button land-dialog-danger"
+        onClick={() => handle.close(true)}
+      >
+        {yes}
+      </button>
+    </div>
+  );
+}
+
 function FirstConfirm({ land, handle }: { land: Land; handle: DialogHandle<boolean> }) {
   return (
     <div className="land-delete-first">
@@ -16,22 +38,7 @@ function FirstConfirm({ land, handle }: { land: Land; handle: DialogHandle<boole
       <p className="land-delete-parcel">{`${land.address} ${land.jibun}`}</p>
       <p className="land-delete-question">이 토지를 목록에서 삭제할까요?</p>
       <p className="land-danger-text land-delete-warning">삭제하시면 복원되지 않습니다.</p>
-      <div className="land-dialog-button-row">
-        <button
-          type="button"
-          className="land-dialog-button land-dialog-grey"
-          onClick={() => handle.close(false)}
-        >
-          삭제안함
-        </button>
-        <button
-          type="button"
-          className="land-dialog-button land-dialog-danger"
-          onClick={() => handle.close(true)}
-        >
-          삭제하기
-        </button>
-      </div>
+      <AnswerButtons no="삭제안함" yes="삭제하기" handle={handle} />
     </div>
   );
 }
@@ -44,22 +51,7 @@ function SecondConfirm({ handle }: { handle: DialogHandle<boolean> }) {
       </span>
       <Dialog.Title className="land-dialog-title land-danger-text">정말 삭제 하시겠어요?</Dialog.Title>
       <p className="land-delete-question">삭제하면 복원할 수 없습니다.</p>
-      <div className="land-dialog-button-row">
-        <button
-          type="button"
-          className="land-dialog-button land-dialog-grey"
-          onClick={() => handle.close(false)}
-        >
-          취소
-        </button>
-        <button
-          type="button"
-          className="land-dialog-button land-dialog-danger"
-          onClick={() => handle.close(true)}
-        >
-          삭제
-        </button>
-      </div>
+      <AnswerButtons no="취소" yes="삭제" handle={handle} />
     </div>
   );
 }
