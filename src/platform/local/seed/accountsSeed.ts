@@ -1,5 +1,5 @@
-import { Timestamp } from '../../CloudStore';
 import { settings } from '../../../config/settings';
+import { daysFrom } from './seedDates';
 import type { SeedModule } from './seedTypes';
 
 /** The demo accounts' password (local back end only; listed in the README). */
@@ -27,9 +27,6 @@ export const digitsOf = (phone: string): string => phone.replace(/[- ]/g, '');
 export function phoneAccountEmail(phone: string): string {
   return `${digitsOf(phone)}@${settings.phoneLoginDomain}`;
 }
-
-const DAY_MS = 24 * 3600 * 1000;
-const daysAgo = (now: Date, days: number) => Timestamp.fromMillis(now.getTime() - days * DAY_MS);
 
 export const accountsSeed: SeedModule = {
   name: 'accounts',
@@ -68,21 +65,21 @@ export const accountsSeed: SeedModule = {
       name: '김토지',
       email: phoneAccountEmail(DEMO_PHONE),
       phone: digitsOf(DEMO_PHONE),
-      createdAt: daysAgo(now, 30),
+      createdAt: daysFrom(now, -30),
       loginMethod: 'phone',
     },
     [`users/${DEMO_UIDS.emailMember}`]: {
       name: '이대지',
       email: DEMO_EMAIL,
       phone: '',
-      createdAt: daysAgo(now, 3),
+      createdAt: daysFrom(now, -3),
       loginMethod: 'email',
     },
     [`users/${DEMO_UIDS.otherPhoneMember}`]: {
       name: '박임야',
       email: DEMO_OTHER_EMAIL,
       phone: digitsOf(DEMO_OTHER_PHONE),
-      createdAt: daysAgo(now, 0),
+      createdAt: daysFrom(now, 0),
       loginMethod: 'email',
     },
     [`phoneMap/${digitsOf(DEMO_OTHER_PHONE)}`]: { email: DEMO_OTHER_EMAIL },

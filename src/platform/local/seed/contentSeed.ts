@@ -1,9 +1,8 @@
 import { settings } from '../../../config/settings';
-import { Timestamp, type DocData } from '../../CloudStore';
+import type { DocData } from '../../CloudStore';
 import { DEMO_UIDS } from './accountsSeed';
+import { daysFrom } from './seedDates';
 import type { SeedModule } from './seedTypes';
-
-const DAY_MS = 24 * 3600 * 1000;
 
 /**
  * The operator's content as a new local back end holds it: banners of each kind for the wide
@@ -68,8 +67,8 @@ export const contentSeed: SeedModule = {
         linkUrl: '',
         order: 1,
         active: false,
-        startDate: Timestamp.fromMillis(now.getTime() - DAY_MS),
-        endDate: Timestamp.fromMillis(now.getTime() + 30 * DAY_MS),
+        startDate: daysFrom(now, -1),
+        endDate: daysFrom(now, 30),
       },
       'config/seasonTheme': {
         active: false,
@@ -86,8 +85,8 @@ export const contentSeed: SeedModule = {
         message: '보유 토지를 지역별로 묶어 보고 싶어요.',
         status: 'resolved',
         adminReply: '보유지역 선택 기능으로 지역별로 보실 수 있습니다.',
-        createdAt: Timestamp.fromMillis(now.getTime() - 3 * DAY_MS),
-        repliedAt: Timestamp.fromMillis(now.getTime() - 2 * DAY_MS),
+        createdAt: daysFrom(now, -3),
+        repliedAt: daysFrom(now, -2),
       },
     };
   },

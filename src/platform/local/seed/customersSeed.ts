@@ -1,5 +1,6 @@
-import { Timestamp, type DocData } from '../../CloudStore';
+import type { DocData } from '../../CloudStore';
 import { seedParcelById, seedPriceOf, type SeedParcel } from './parcelsSeed';
+import { daysFrom } from './seedDates';
 import type { SeedModule } from './seedTypes';
 
 /**
@@ -9,14 +10,8 @@ import type { SeedModule } from './seedTypes';
  * "개별공시지가(원/m²)" and the ownership class "소유구분".
  */
 
-const DAY_MS = 24 * 3600 * 1000;
-
 function dateKey(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-function daysFrom(now: Date, days: number): Date {
-  return new Date(now.getTime() + days * DAY_MS);
 }
 
 /** A parcel row as an operator's spreadsheet lists it. */
@@ -133,13 +128,13 @@ export const customersSeed: SeedModule = {
         ownerName: c.ownerName,
         pin: c.pin,
         active: c.active,
-        expiryDate: c.expiresInDays === null ? '' : dateKey(daysFrom(now, c.expiresInDays)),
+        expiryDate: c.expiresInDays === null ? '' : dateKey(daysFrom(now, c.expiresInDays).toDate()),
         phone2: c.phone2 ?? '',
         phone3: c.phone3 ?? '',
         email: c.email ?? '',
         lands: c.lands(c.ownerName || c.name),
         sise: {},
-        createdAt: Timestamp.fromMillis(now.getTime() - c.createdDaysAgo * DAY_MS),
+        createdAt: daysFrom(now, -c.createdDaysAgo),
       };
     }
     return docs;

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../CloudStore';
+import { daysFrom } from './seedDates';
 import type { SeedModule } from './seedTypes';
 
 /**
@@ -48,8 +48,6 @@ export function kakaoUserDoc(account: LocalKakaoAccount): Record<string, unknown
   };
 }
 
-const DAY_MS = 24 * 3600 * 1000;
-
 /** The Kakao member's app account and user document; the other Kakao account starts with neither. */
 export const kakaoSeed: SeedModule = {
   name: 'kakao',
@@ -64,7 +62,7 @@ export const kakaoSeed: SeedModule = {
   documents: (now) => ({
     [`users/${kakaoMember.uid}`]: {
       ...kakaoUserDoc(kakaoMember),
-      createdAt: Timestamp.fromMillis(now.getTime() - 12 * DAY_MS),
+      createdAt: daysFrom(now, -12),
     },
   }),
 };

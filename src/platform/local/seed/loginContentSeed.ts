@@ -1,8 +1,7 @@
 import { settings } from '../../../config/settings';
-import { Timestamp, type DocData } from '../../CloudStore';
+import type { DocData } from '../../CloudStore';
+import { daysFrom } from './seedDates';
 import type { SeedModule } from './seedTypes';
-
-const DAY_MS = 24 * 3600 * 1000;
 
 /**
  * What the log-in screen shows on a new local back end: a spring theme with cherry petals, and
@@ -13,7 +12,7 @@ export const loginContentSeed: SeedModule = {
   name: 'loginContent',
   documents: (now: Date): Record<string, DocData> => {
     const site = settings.webSiteBaseUrl;
-    const at = (days: number) => Timestamp.fromMillis(now.getTime() + days * DAY_MS);
+    const at = (days: number) => daysFrom(now, days);
     return {
       'eventPopups/login-winter-ended': {
         type: 'image',

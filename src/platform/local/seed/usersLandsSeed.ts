@@ -1,4 +1,4 @@
-import { Timestamp, type DocData } from '../../CloudStore';
+import type { DocData } from '../../CloudStore';
 import { DEMO_UIDS } from './accountsSeed';
 import {
   demoInterestParcelIds,
@@ -6,6 +6,7 @@ import {
   seedParcelById,
   seedParcelDocFields,
 } from './parcelsSeed';
+import { daysFrom } from './seedDates';
 import type { SeedModule } from './seedTypes';
 
 /**
@@ -13,8 +14,6 @@ import type { SeedModule } from './seedTypes';
  * `users/{uid}/lands` and followed ones under `users/{uid}/interestLands`, each with the time it
  * was added. The parcels are demo parcels that the local open API knows, so every card fills in.
  */
-
-const DAY_MS = 24 * 3600 * 1000;
 
 interface ListedParcel {
   readonly id: string;
@@ -56,7 +55,7 @@ function listDocs(
       ...seedParcelDocFields(seedParcelById(p.id), p.memo ?? ''),
       // A member's own list names the member as the owner; followed parcels keep the register's.
       ...(list === 'lands' ? { owner } : {}),
-      addedAt: Timestamp.fromMillis(now.getTime() - p.addedDaysAgo * DAY_MS),
+      addedAt: daysFrom(now, -p.addedDaysAgo),
     };
   }
   return docs;
