@@ -64,7 +64,6 @@ export async function checkAppUpdate({
   const store = prefs ?? platform().prefs;
   const key = UPDATE_DISMISSED_PREFIX + service.display;
   if (isUpdateMuted(store.getString(key), now())) return;
-  if (!isMounted()) return;
   await showDialog(
     ({ close }) => (
       <UpdateOfferDialog
