@@ -12,7 +12,7 @@ export interface OwnedPriceCache {
 }
 
 /** A whole number with its digits grouped by three: 1234567 → "1,234,567". */
-export const comma = (n: number): string => formatNumber(n);
+const comma = (n: number): string => formatNumber(n);
 
 /**
  * The official value of all the user's parcels whose price is cached, as the region button
