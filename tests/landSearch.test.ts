@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../src/config/settings';
 import { searchResultLandIdx } from '../src/models/Land';
 import { SiseResult } from '../src/models/SiseResult';
@@ -323,7 +323,7 @@ describe('the seven lookups', () => {
       { pnu: new PnuService(), vworld, sise, pause: async () => {} },
       listener(),
     );
-    await vi_waitFor(() => inFlight === 7);
+    await vi.waitFor(() => expect(inFlight).toBe(7));
     expect(most).toBe(7);
     gate.resolve();
     const outcome = await running;
@@ -367,8 +367,3 @@ describe('the seven lookups', () => {
     expect(svc.sise.siseCache.size + svc.sise.detailCache.size + svc.sise.tradeCache.size).toBe(0);
   });
 });
-
-async function vi_waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!check()) throw new Error('condition not reached');
-}
