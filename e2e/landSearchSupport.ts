@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { memberLogIn, openLoginScreen } from './loginSupport';
+import { memberLogIn, openLoginScreen, PHONE_MEMBER } from './loginSupport';
 
 // The local-mode hooks the app installs for browser tests (src/app/localTestHooks.ts).
 declare global {
@@ -12,20 +12,19 @@ declare global {
   }
 }
 
-/** The demo phone member of the local back end, who owns ten parcels and follows three. */
-export const DEMO_PHONE = '010-1234-5678';
-export const DEMO_PASSWORD = 'demo1234';
-
 /** The developer's switch that slows the local open API down, so the progress can be watched. */
 export const VWORLD_LATENCY_KEY = 'local.vworld.latencyMs';
 
-/** Signs the demo member in the way the app's own log-in does and opens the main screen. */
+/**
+ * Signs the demo phone member (ten parcels owned, three followed) in the way the app's own
+ * log-in does and opens the main screen.
+ */
 export async function signInDemoMember(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.__kurenbato !== undefined);
   const result = await page.evaluate(
     ([login, password]) => window.__kurenbato!.signInAndOpenMain(login, password),
-    [DEMO_PHONE, DEMO_PASSWORD],
+    [PHONE_MEMBER.login, PHONE_MEMBER.password],
   );
   expect(result).toBe('ok');
 }
@@ -33,7 +32,7 @@ export async function signInDemoMember(page: Page): Promise<void> {
 /** Signs the demo member in on the log-in screen, typing the phone number and the password. */
 export async function logInDemoMember(page: Page): Promise<void> {
   await openLoginScreen(page);
-  await memberLogIn(page, DEMO_PHONE, DEMO_PASSWORD);
+  await memberLogIn(page, PHONE_MEMBER.login, PHONE_MEMBER.password);
   await expect(page.locator('[data-route="MainScreen"]').getByTestId('toolbox')).toBeVisible();
 }
 
