@@ -32,7 +32,8 @@ export function createLocalStoragePreferences(
   };
 }
 
-function safeLocalStorage(): Storage | undefined {
+/** The origin's local storage, or undefined where there is none or it is switched off. */
+export function safeLocalStorage(): Storage | undefined {
   try {
     return typeof localStorage !== 'undefined' ? localStorage : undefined;
   } catch {

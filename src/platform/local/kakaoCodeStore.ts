@@ -1,3 +1,4 @@
+import { safeLocalStorage } from '../browser/localStoragePreferences';
 import { kakaoAccounts, type LocalKakaoAccount } from './seed/kakaoSeed';
 
 /**
@@ -26,14 +27,8 @@ const memoryStorage: KeyValue = {
   setItem: (k, v) => void memory.set(k, v),
 };
 
-function storage(): KeyValue {
-  try {
-    if (typeof localStorage !== 'undefined') return localStorage;
-  } catch {
-    // Storage switched off: codes live in this page only.
-  }
-  return memoryStorage;
-}
+/** The origin's local storage; where it is switched off, codes live in this page only. */
+const storage = (): KeyValue => safeLocalStorage() ?? memoryStorage;
 
 function readCodes(): Map<string, IssuedCode> {
   const out = new Map<string, IssuedCode>();

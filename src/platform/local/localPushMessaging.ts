@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '../CloudStore';
 import type { PushAuthorizationStatus, PushMessage, PushMessaging } from '../PushMessaging';
+import { safeLocalStorage } from '../browser/localStoragePreferences';
 
 type KeyValue = Pick<Storage, 'getItem' | 'setItem'>;
 
@@ -80,10 +81,6 @@ export class LocalPushMessaging implements PushMessaging {
 
 /** The browser's instance: its storage is the origin's local storage when there is one. */
 export function createLocalPushMessaging(): LocalPushMessaging {
-  try {
-    if (typeof localStorage !== 'undefined') return new LocalPushMessaging(localStorage);
-  } catch {
-    // Storage switched off: the token lives as long as the page.
-  }
-  return new LocalPushMessaging();
+  // Where storage is switched off, the token lives as long as the page.
+  return new LocalPushMessaging(safeLocalStorage() ?? memoryKeyValue());
 }
