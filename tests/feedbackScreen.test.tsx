@@ -40,6 +40,11 @@ async function openFeedback(options: { signedIn: boolean; feedbacks?: Record<str
   }
   const scope = new ProviderScope(appProviderKeys);
   if (options.signedIn) await scope.read(authProviderKey).signInWithPhone(DEMO_PHONE, DEMO_PASSWORD);
+  return { scope, ...(await renderFeedback(scope)) };
+}
+
+/** The app's navigator with the feedback page pushed over a plain page. */
+async function renderFeedback(scope: ProviderScope) {
   const nav = new AppNavigator(pageRoute(() => <p>아래 화면</p>, 'Below'));
   nav.push(feedbackScreenRoute());
   render(
@@ -48,7 +53,7 @@ async function openFeedback(options: { signedIn: boolean; feedbacks?: Record<str
     </ProviderScopeView>,
   );
   await screen.findByRole('heading', { name: '의견 보내기' });
-  return { nav, scope, routes: () => nav.routes.map((r) => r.name) };
+  return { nav, routes: () => nav.routes.map((r) => r.name) };
 }
 
 const field = () => screen.getByLabelText('내용') as HTMLTextAreaElement;
@@ -152,15 +157,7 @@ describe('sending', () => {
 
 async function openFeedbackAfter(platformMade: MemoryLocalPlatform) {
   made = platformMade;
-  const nav = new AppNavigator(pageRoute(() => <p>아래 화면</p>, 'Below'));
-  nav.push(feedbackScreenRoute());
-  render(
-    <ProviderScopeView scope={new ProviderScope(appProviderKeys)}>
-      <NavigatorHost navigator={nav} onViewError={reportViewError} />
-    </ProviderScopeView>,
-  );
-  await screen.findByRole('heading', { name: '의견 보내기' });
-  return { routes: () => nav.routes.map((r) => r.name) };
+  return renderFeedback(new ProviderScope(appProviderKeys));
 }
 
 describe('the own list', () => {
