@@ -1,3 +1,4 @@
+import { isPlainMap } from '../../models/readValues';
 import { safeLocalStorage } from '../browser/localStoragePreferences';
 import { kakaoAccounts, type LocalKakaoAccount } from './seed/kakaoSeed';
 
@@ -34,10 +35,10 @@ function readCodes(): Map<string, IssuedCode> {
   const out = new Map<string, IssuedCode>();
   try {
     const raw: unknown = JSON.parse(storage().getItem(KAKAO_CODES_KEY) ?? '{}');
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return out;
-    for (const [code, v] of Object.entries(raw as Record<string, unknown>)) {
-      if (typeof v !== 'object' || v === null) continue;
-      const { kakaoId, redirectUri, issuedAt } = v as Record<string, unknown>;
+    if (!isPlainMap(raw)) return out;
+    for (const [code, v] of Object.entries(raw)) {
+      if (!isPlainMap(v)) continue;
+      const { kakaoId, redirectUri, issuedAt } = v;
       if (typeof kakaoId === 'string' && typeof redirectUri === 'string' && typeof issuedAt === 'number') {
         out.set(code, { kakaoId, redirectUri, issuedAt });
       }

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { settings } from '../../../config/settings';
+import { isPlainMap } from '../../../models/readValues';
 import { siteVersion, updatePackageBytes } from '../seed/siteSeed';
 import { requestPath } from './requestPath';
 
@@ -15,9 +16,7 @@ function versionFile(): Record<string, unknown> {
     const raw = typeof localStorage !== 'undefined' ? localStorage.getItem(VERSION_OVERRIDE_KEY) : null;
     if (raw) {
       const parsed: unknown = JSON.parse(raw);
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-        return parsed as Record<string, unknown>;
-      }
+      if (isPlainMap(parsed)) return parsed;
     }
   } catch {
     // A broken override is ignored: the seeded file stands.
