@@ -55,16 +55,18 @@ function fail(code: StoreErrorCode, message: string): StoreError {
  */
 export function createLocalStore(engine: StoreEngine, guard: AccessGuard | null) {
   const segmentsOf = (path: string) => path.split('/');
+  /** The caller of this moment; the back end's own view has none and passes every rule. */
+  const caller = (): Caller | null => guard?.identify() ?? null;
 
-  function allowed(caller: Caller | null, path: string, access: Access): boolean {
-    return guard === null || guard.allows(caller, segmentsOf(path), access);
+  function allowed(who: Caller | null, path: string, access: Access): boolean {
+    return guard === null || guard.allows(who, segmentsOf(path), access);
   }
 
   function denied(path: string): StoreError {
     return fail('permission-denied', `권한이 없습니다: ${path}`);
   }
 
-  function authorizeFor(caller: Caller | null): Authorize | undefined {
+  function authorizeFor(who: Caller | null): Authorize | undefined {
     if (!guard) return undefined;
     return (target, before, after) => {
       const access: Access =
@@ -73,7 +75,7 @@ export function createLocalStore(engine: StoreEngine, guard: AccessGuard | null)
           : before === undefined
             ? { kind: 'create', data: after }
             : { kind: 'update', before, data: after };
-      if (!allowed(caller, target.path, access)) throw denied(target.path);
+      if (!allowed(who, target.path, access)) throw denied(target.path);
     };
   }
 
@@ -84,12 +86,13 @@ export function createLocalStore(engine: StoreEngine, guard: AccessGuard | null)
     } catch (e) {
       return Promise.reject(e);
     }
-    return engine.commit(mutations, authorizeFor(guard?.identify() ?? null));
+    return engine.commit(mutations, authorizeFor(caller()));
   }
 
   function makeQuery(spec: QuerySpec): Query {
     const compiled = compileQuery(spec);
     const listAccess: Access = { kind: 'list', filters: spec.filters };
+    const mayList = () => allowed(caller(), spec.collection, listAccess);
     return {
       where: (field, op, value) =>
         makeQuery({ ...spec, filters: [...spec.filters, makeFilter(field, op, value)] }),
@@ -97,20 +100,19 @@ export function createLocalStore(engine: StoreEngine, guard: AccessGuard | null)
         makeQuery({ ...spec, orders: [...spec.orders, makeOrder(field, direction)] }),
       limit: (n) => makeQuery({ ...spec, limit: checkLimit(n) }),
       async get(options) {
-        if (!allowed(guard?.identify() ?? null, spec.collection, listAccess)) throw denied(spec.collection);
+        if (!mayList()) throw denied(spec.collection);
         return querySnapshot(await engine.queryDocs(compiled, options?.source ?? 'default'));
       },
       onSnapshot(onNext, onError): Unsubscribe {
-        const permit = guard ? () => allowed(guard.identify(), spec.collection, listAccess) : null;
         return engine.listenQuery(
           compiled,
           (docs) => onNext(querySnapshot(docs)),
           onError ?? unhandledStreamError,
-          permit,
+          guard ? mayList : null,
         );
       },
       async count() {
-        if (!allowed(guard?.identify() ?? null, spec.collection, listAccess)) throw denied(spec.collection);
+        if (!mayList()) throw denied(spec.collection);
         return (await engine.queryDocs(compiled, 'server')).length;
       },
     };
@@ -139,14 +141,15 @@ export function createLocalStore(engine: StoreEngine, guard: AccessGuard | null)
         return makeCollection(`${target.path}/${name}`);
       },
       async get(options) {
-        const caller = guard?.identify() ?? null;
+        // The caller of the call, not of the moment the read comes back.
+        const who = caller();
         const doc = await engine.getDoc(target, options?.source ?? 'default');
-        if (!allowed(caller, target.path, { kind: 'get', data: doc?.data })) throw denied(target.path);
+        if (!allowed(who, target.path, { kind: 'get', data: doc?.data })) throw denied(target.path);
         return docSnapshot(target, doc);
       },
       onSnapshot(onNext, onError): Unsubscribe {
         const permit = guard
-          ? (data: ValueMap | undefined) => allowed(guard.identify(), target.path, { kind: 'get', data })
+          ? (data: ValueMap | undefined) => allowed(caller(), target.path, { kind: 'get', data })
           : null;
         return engine.listenDoc(
           target,
