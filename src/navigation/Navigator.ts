@@ -86,10 +86,6 @@ export class AppNavigator extends ChangeNotifier {
     return this.top?.id === route.id;
   }
 
-  isActive(route: Route): boolean {
-    return this.entries.some((e) => e.route.id === route.id);
-  }
-
   /** Pushes a route; the promise settles with its result when it is popped. */
   push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
     const entry = makeEntry(spec);
