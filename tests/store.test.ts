@@ -4,6 +4,7 @@ import {
   StoreError,
   Timestamp,
   type CloudStore,
+  type Query,
   type QuerySnapshot,
 } from '../src/platform/CloudStore';
 import { createLocalStore } from '../src/platform/local/store/localStore';
@@ -17,18 +18,12 @@ function newStore(now: () => number = () => T0): { store: CloudStore; engine: St
 }
 
 /** Collects a live query's deliveries as lists of ids. */
-function follow(q: {
-  onSnapshot: CloudStore['collection'] extends (p: string) => infer C
-    ? C extends { onSnapshot: infer S }
-      ? S
-      : never
-    : never;
-}) {
+function follow(q: Pick<Query, 'onSnapshot'>) {
   const seen: string[][] = [];
   const errors: StoreError[] = [];
   const stop = q.onSnapshot(
-    (s: QuerySnapshot) => seen.push(s.docs.map((d) => d.id)),
-    (e: StoreError) => errors.push(e),
+    (s) => seen.push(s.docs.map((d) => d.id)),
+    (e) => errors.push(e),
   );
   return { seen, errors, stop };
 }
