@@ -31,6 +31,11 @@ function fakePage(href: string, session: Record<string, string> = {}) {
   return page;
 }
 
+/** The web log-in on a page, with a short authorisation address and client id. */
+function sdkOn(env: KakaoPageEnv) {
+  return createRedirectKakaoSdk({ authorizeUrl: () => 'https://k/a', clientId: () => 'c', env });
+}
+
 describe('Kakao log-in on the web: the authorisation request', () => {
   it('leaves for the authorisation page with the client id, the page as redirect and a fresh state', async () => {
     const page = fakePage('https://app.example/?tab=3#top');
@@ -67,11 +72,7 @@ describe('Kakao log-in on the web: the authorisation request', () => {
 
   it('sends a new state with every request', async () => {
     const page = fakePage('https://app.example/');
-    const sdk = createRedirectKakaoSdk({
-      authorizeUrl: () => 'https://k/a',
-      clientId: () => 'c',
-      env: page.env,
-    });
+    const sdk = sdkOn(page.env);
     void sdk.loginWithKakaoAccount();
     void sdk.loginWithKakaoAccount();
     await Promise.resolve();
@@ -82,11 +83,7 @@ describe('Kakao log-in on the web: the authorisation request', () => {
 
   it('refuses to start without session storage, since the return could not be matched', async () => {
     const page = fakePage('https://app.example/');
-    const sdk = createRedirectKakaoSdk({
-      authorizeUrl: () => 'https://k/a',
-      clientId: () => 'c',
-      env: { ...page.env, href: page.href, session: null },
-    });
+    const sdk = sdkOn({ ...page.env, href: page.href, session: null });
     await expect(sdk.loginWithKakaoAccount()).rejects.toThrow();
     expect(page.navigations).toEqual([]);
   });
@@ -151,11 +148,7 @@ describe('Kakao log-in on the web: the return to the page', () => {
 
   it('answers the same redirect address that the request carried', async () => {
     const page = fakePage('https://app.example/');
-    const sdk = createRedirectKakaoSdk({
-      authorizeUrl: () => 'https://k/a',
-      clientId: () => 'c',
-      env: page.env,
-    });
+    const sdk = sdkOn(page.env);
     void sdk.loginWithKakaoAccount();
     await Promise.resolve();
     const sent = new URL(page.navigations[0]).searchParams;
