@@ -257,7 +257,7 @@ describe('the access rules as the local store enforces them', () => {
       'permission-denied',
     ],
     [
-      'a member writes under a banner',
+      'even the administrator writes under a banner',
       'admin',
       (s) => s.doc('banners/b1/extra/x').set({ a: 1 }),
       'permission-denied',
