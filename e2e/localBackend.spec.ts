@@ -17,7 +17,7 @@ interface Hook {
         set(data: Record<string, unknown>, options?: { merge?: boolean }): Promise<void>;
       };
     };
-    accounts: { mintSession?: (uid: string) => Promise<string> };
+    accounts: { mintSession(uid: string): Promise<string> };
   };
   startedAs: string | null;
 }
@@ -32,6 +32,17 @@ async function open(page: Page, path = '/'): Promise<void> {
   await page.locator('[data-testid="login-screen"][data-session="cleared"]').waitFor({ state: 'attached' });
 }
 
+/** Leaves a session of `uid` in the tab, as a sign-in does (a signed token, never a password), and reloads. */
+async function reloadSignedIn(page: Page, uid: string): Promise<void> {
+  await page.evaluate(async (who) => {
+    const { backend } = (window as Win).__kurenbatoLocalBackend!;
+    const session = await backend.accounts.mintSession(who);
+    sessionStorage.setItem('kurenbato.local.session', session);
+  }, uid);
+  await page.reload();
+  await page.waitForFunction(() => (window as Win).__kurenbatoLocalBackend !== undefined);
+}
+
 test.describe('the local back end in the browser', () => {
   test('documents and the tab’s session survive a reload', async ({ page }) => {
     await open(page);
@@ -40,13 +51,9 @@ test.describe('the local back end in the browser', () => {
       await backend.store
         .doc(`users/${uid}`)
         .set({ adminMemo: '새로고침 후에도 남는 메모' }, { merge: true });
-      // The tab's session as a sign-in leaves it: a signed token, never a password.
-      const session = await (backend.accounts as Required<Hook['backend']['accounts']>).mintSession(uid);
-      sessionStorage.setItem('kurenbato.local.session', session);
     }, EMAIL_MEMBER);
 
-    await page.reload();
-    await page.waitForFunction(() => (window as Win).__kurenbatoLocalBackend !== undefined);
+    await reloadSignedIn(page, EMAIL_MEMBER);
     const after = await page.evaluate(async (uid) => {
       const hook = (window as Win).__kurenbatoLocalBackend!;
       const snap = await hook.backend.store.doc(`users/${uid}`).get();
@@ -60,15 +67,7 @@ test.describe('the local back end in the browser', () => {
     const b = await context.newPage();
     await open(a);
     await open(b);
-    await a.evaluate(async (uid) => {
-      const { backend } = (window as Win).__kurenbatoLocalBackend!;
-      sessionStorage.setItem(
-        'kurenbato.local.session',
-        await (backend.accounts as Required<Hook['backend']['accounts']>).mintSession(uid),
-      );
-    }, EMAIL_MEMBER);
-    await a.reload();
-    await a.waitForFunction(() => (window as Win).__kurenbatoLocalBackend !== undefined);
+    await reloadSignedIn(a, EMAIL_MEMBER);
 
     // Tab B follows the banners live, as the main screen does.
     await b.evaluate(() => {
