@@ -82,6 +82,9 @@ async function startRequestHandlers(): Promise<void> {
 export async function createBrowserLocalPlatform(): Promise<Platform> {
   // First: it takes a returning Kakao log-in's parameters from the address.
   const kakaoNative = createPageKakaoNativeBridge();
+  // The service worker registers while the database opens; the handlers reach the back end only
+  // when a request comes, which is after this function has returned.
+  const handlersStarted = startRequestHandlers();
   const reset = new URL(window.location.href).searchParams.get(RESET_PARAMETER) === '1';
   const db = await openLocalDatabase(DEFAULT_DATABASE_NAME, indexedDB);
   const engine = await StoreEngine.persisted(new IdbPersistence(db), {
@@ -119,7 +122,7 @@ export async function createBrowserLocalPlatform(): Promise<Platform> {
     installer: browserInstaller,
   });
   const startedAs = platform.auth.currentUser?.uid ?? null;
-  await startRequestHandlers();
+  await handlersStarted;
   // This module is loaded in local mode only, so the hook never reaches a production build.
   window.__kurenbatoLocalBackend = { platform, backend, startedAs };
   return platform;
