@@ -3,12 +3,15 @@ import { createRoot } from 'react-dom/client';
 import { installErrorHooks, reportPlatformError, reportViewError } from './app/errorHooks';
 import { MivoApp } from './app/MivoApp';
 import { lockPortrait } from './app/orientation';
+import { webSpeechOutput } from './platform/browser/webSpeechOutput';
+import { registerDeviceFactories } from './platform/device';
 import { initPlatform } from './platform/platform';
 
 async function main(): Promise<void> {
   // Uncaught errors and rejections from here on are logged and, once the navigator exists, shown.
   installErrorHooks(window);
 
+  registerDeviceFactories({ speechOutput: () => webSpeechOutput });
   await initPlatform();
   await lockPortrait();
 

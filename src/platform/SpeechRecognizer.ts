@@ -1,0 +1,48 @@
+/** One result of a recognition pass: the words so far, whether they are final, and a confidence. */
+export interface RecognitionResult {
+  readonly words: string;
+  readonly final: boolean;
+  /** 0..1; 0 when the recogniser gives none. */
+  readonly confidence: number;
+}
+
+/** Statuses a pass reports; "done" and "notListening" end it. */
+export type RecognitionStatus = 'listening' | 'notListening' | 'done';
+
+export interface RecognitionCallbacks {
+  onError(error: string): void;
+  onStatus(status: RecognitionStatus): void;
+}
+
+export interface ListenOptions {
+  /** "ko_KR" */
+  readonly locale: string;
+  readonly partialResults: boolean;
+  /** Short answers (yes/no) rather than free dictation. */
+  readonly confirmationMode: boolean;
+  readonly listenForMs: number;
+  readonly pauseForMs: number;
+}
+
+/** What the microphone permission says; "permanentlyDenied" is a refusal the app cannot ask again. */
+export type MicPermission = 'granted' | 'denied' | 'permanentlyDenied';
+
+/**
+ * The device speech recogniser: one for the whole app, used by the voice search and stopped by
+ * the news read-aloud.
+ */
+export interface SpeechRecognizer {
+  /** Reads the microphone permission without asking. */
+  micPermission(): Promise<MicPermission>;
+  /** Asks for the microphone where it is not granted yet. */
+  requestMicPermission(): Promise<MicPermission>;
+  /** Sets the callbacks up; false when recognition is not available on this device. */
+  initialize(callbacks: RecognitionCallbacks): Promise<boolean>;
+  /** Starts one pass. */
+  listen(
+    options: ListenOptions,
+    onResult: (result: RecognitionResult) => void,
+    onSoundLevel: (level: number) => void,
+  ): Promise<void>;
+  stop(): Promise<void>;
+}
