@@ -126,6 +126,8 @@ export function MainScreen() {
 
   const shell: MainShell = {
     currentTab,
+    // Called from event handlers only, after this render has defined the tab change.
+    goToTab: (index) => onTabChanged(index),
     isMounted,
     showToast,
     dismissToast,

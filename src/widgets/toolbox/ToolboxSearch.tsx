@@ -14,17 +14,24 @@ export function SearchAndMicRow({ onSearch, mic }: { onSearch: () => void; mic: 
         <Icon path={mdiMagnify} size={22} color="#FFFFFF" />
         조회
       </button>
-      <button
-        type="button"
-        className="toolbox-mic-button"
-        data-listening={mic.isListening}
-        aria-pressed={mic.isListening}
-        onClick={mic.onTap}
-      >
-        <Icon path={mdiMicrophone} size={22} color="#FFFFFF" />
-        {mic.label}
-      </button>
+      <MicButton mic={mic} />
     </div>
+  );
+}
+
+/** The voice button with the state the main screen's voice search gives it. */
+export function MicButton({ mic }: { mic: MicControl }) {
+  return (
+    <button
+      type="button"
+      className="toolbox-mic-button"
+      data-listening={mic.isListening}
+      aria-pressed={mic.isListening}
+      onClick={mic.onTap}
+    >
+      <Icon path={mdiMicrophone} size={22} color="#FFFFFF" />
+      {mic.label}
+    </button>
   );
 }
 
