@@ -1,7 +1,7 @@
 import type { DevicePosition, Location, LocationPermission, PositionRequest } from '../Location';
 
 /**
- * The browser's geolocation. A browser asks for the permission by the first position request
+ * The browser's geolocation. A browser asks for the permission with the first position request
  * itself; a refusal it remembers ("denied" in the permission query) can only be lifted in the
  * site settings, which is the permanent refusal.
  */
@@ -47,10 +47,9 @@ export function browserLocation(nav: Navigator = navigator): Location {
         await position({ highAccuracy: false, distanceFilter: 0, timeLimitMs: 10_000 });
         return 'whileInUse';
       } catch (e) {
-        const code = (e as { code?: number }).code;
-        // Only a refusal says something about the permission; a failed fix means it was given.
-        if (code !== 1) return (await queryState()) === 'denied' ? 'deniedForever' : 'whileInUse';
-        return (await queryState()) === 'denied' ? 'deniedForever' : 'denied';
+        // A refusal of this request answers "denied"; the browser remembers it, so the next
+        // check finds the permanent refusal. A failed fix means the permission was given.
+        return (e as { code?: number }).code === 1 ? 'denied' : 'whileInUse';
       }
     },
 

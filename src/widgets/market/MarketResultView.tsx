@@ -51,7 +51,6 @@ function CountRow({
           className="market-map-button"
           style={{ background: color }}
           onClick={() => onShowOnMap(mapType)}
-          aria-label={`지도보기 (${mapType})`}
         >
           <Icon path={mdiMapOutline} size={16} color="#FFFFFF" />
           지도보기
