@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
 import { browserLocation } from '../src/platform/browser/browserLocation';
 import type { TradeMarkerMessage } from '../src/widgets/market/SiseController';
-import { markerCalls, sendMarkers, tradeMapUrl } from '../src/widgets/market/TradeMapScreen';
+import { markerCalls, sendMarkers, tradeMapUrl } from '../src/widgets/market/tradeMarkers';
 
 const payload: TradeMarkerMessage = {
   action: 'showTradeMarkers',
