@@ -221,6 +221,15 @@ test.describe('내위치', () => {
   });
 });
 
+test('위치 서비스가 없는 기기에서는 켜 달라고 한다', async ({ page }) => {
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'geolocation', { configurable: true, get: () => undefined }),
+  );
+  await openSiseTab(page);
+  await toolbox(page).getByRole('button', { name: '내위치' }).click();
+  await expect(toast(page)).toHaveText('위치 서비스를 켜주세요.');
+});
+
 test.describe('넓은 화면 (1200)', () => {
   test.use({ viewport: { width: 1200, height: 860 } });
 

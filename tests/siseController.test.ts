@@ -67,6 +67,14 @@ const hitOf = (title: string, lawdCd: string): DongSearchHit => ({
   lng: '127.1',
 });
 
+/** A client whose building answers the test gives; land goes to the local proxy. */
+function buildingAnswers(
+  fetchBuildingAll: SiseServices['vworld']['fetchBuildingAll'],
+): SiseServices['vworld'] {
+  const local = new VworldService();
+  return { fetchBuildingAll, fetchLandTradeWithNearby: (p, j, d) => local.fetchLandTradeWithNearby(p, j, d) };
+}
+
 function make(services: Partial<SiseServices> = {}, shell = recordingShell()) {
   const timer = manualTimer();
   const controller = new SiseController(
@@ -162,10 +170,7 @@ describe('category loading', () => {
 
   it('the percentage starts at 0, rises by 3 to 8 while loading, stops at 98 and reads 100 with the result', async () => {
     const answer = deferred<Record<string, unknown> | null>();
-    const vworld = {
-      fetchBuildingAll: () => answer.promise,
-      fetchLandTradeWithNearby: new VworldService().fetchLandTradeWithNearby,
-    };
+    const vworld = buildingAnswers(() => answer.promise);
     const { controller, timer } = make({ vworld });
     await controller.doDongSearch('성남시 야탑동');
     const load = controller.loadDongCategory('apt');
@@ -187,10 +192,7 @@ describe('category loading', () => {
       apt: deferred(),
       row: deferred(),
     };
-    const vworld = {
-      fetchBuildingAll: (_l: string, type: string) => answers[type].promise,
-      fetchLandTradeWithNearby: new VworldService().fetchLandTradeWithNearby,
-    };
+    const vworld = buildingAnswers((_l: string, type: string) => answers[type].promise);
     const { controller, timer } = make({ vworld });
     await controller.doDongSearch('성남시 야탑동');
     const apt = controller.loadDongCategory('apt');
@@ -207,10 +209,7 @@ describe('category loading', () => {
 
   it('a load for a district that was replaced meanwhile is dropped', async () => {
     const answer = deferred<Record<string, unknown> | null>();
-    const vworld = {
-      fetchBuildingAll: () => answer.promise,
-      fetchLandTradeWithNearby: new VworldService().fetchLandTradeWithNearby,
-    };
+    const vworld = buildingAnswers(() => answer.promise);
     const { controller, timer } = make({ vworld });
     await controller.doDongSearch('성남시 야탑동');
     const load = controller.loadDongCategory('apt');
@@ -228,11 +227,7 @@ describe('category loading', () => {
   });
 
   it('a malformed answer gives the error result; a failed query gives a result without figures', async () => {
-    const vworld = {
-      fetchBuildingAll: (_l: string, type: string) =>
-        Promise.resolve(type === 'apt' ? { stats30: 'bad' } : null),
-      fetchLandTradeWithNearby: new VworldService().fetchLandTradeWithNearby,
-    };
+    const vworld = buildingAnswers((_l, type) => Promise.resolve(type === 'apt' ? { stats30: 'bad' } : null));
     const { controller } = make({ vworld });
     await controller.doDongSearch('성남시 야탑동');
     await controller.loadDongCategory('apt');
@@ -303,14 +298,12 @@ describe('my location', () => {
 
 describe('trade map', () => {
   async function withTrades() {
-    const vworld = {
-      fetchBuildingAll: () =>
-        Promise.resolve({
-          trades: [{ area: '84' }, { area: 59 }, { area: '40' }, { area: '39.9' }, { name: 'no area' }],
-          jeonseTrades: [],
-        }),
-      fetchLandTradeWithNearby: new VworldService().fetchLandTradeWithNearby,
-    };
+    const vworld = buildingAnswers(() =>
+      Promise.resolve({
+        trades: [{ area: '84' }, { area: 59 }, { area: '40' }, { area: '39.9' }, { name: 'no area' }],
+        jeonseTrades: [],
+      }),
+    );
     const made = make({ vworld });
     await made.controller.doDongSearch('성남시 야탑동');
     await made.controller.loadDongCategory('apt');
@@ -361,10 +354,7 @@ describe('trade map', () => {
   });
 
   it('a size class without rows: its own toast', async () => {
-    const vworld = {
-      fetchBuildingAll: () => Promise.resolve({ trades: [{ area: '39.9' }] }),
-      fetchLandTradeWithNearby: new VworldService().fetchLandTradeWithNearby,
-    };
+    const vworld = buildingAnswers(() => Promise.resolve({ trades: [{ area: '39.9' }] }));
     const { controller, shell } = make({ vworld });
     await controller.doDongSearch('성남시 야탑동');
     await controller.loadDongCategory('apt');

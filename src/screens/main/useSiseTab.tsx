@@ -10,6 +10,7 @@ import type { MapPlace } from '../../widgets/MapSection';
 import type { MarketCategoryKey } from '../../widgets/market/marketData';
 import { SiseController } from '../../widgets/market/SiseController';
 import { ToolboxSise } from '../../widgets/toolbox/ToolboxSise';
+import { hideKeyboard } from './keyboard';
 import type { MainShell, TabSlot } from './MainShell';
 
 // The page's code loads when the tab is first shown.
@@ -22,11 +23,6 @@ export interface SiseActions {
   /** True when exactly one district was found and made the tab's; false after a toast said why. */
   doDongSearch(query: string): Promise<boolean>;
   loadDongCategory(category: MarketCategoryKey): Promise<void>;
-}
-
-function hideKeyboard(): void {
-  const focused = typeof document === 'undefined' ? null : document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 /** Tab 1: market prices of a district. */

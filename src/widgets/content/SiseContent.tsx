@@ -14,6 +14,7 @@ import { useSettings } from '../../app/appProviders';
 import { SettingsProvider } from '../../providers/SettingsProvider';
 import { FooterWidget } from '../FooterWidget';
 import { Icon } from '../Icon';
+import { ProgressRing } from '../ProgressRing';
 import {
   categoryColor,
   categoryLabel,
@@ -170,20 +171,7 @@ function CategoryAccordion(props: SiseContentProps) {
 function LoadingState({ place, progress }: { place: string; progress: number }) {
   return (
     <div className="sise-state">
-      <div
-        className="search-progress"
-        role="progressbar"
-        aria-label="시세 조회 진행률"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={progress}
-      >
-        <svg viewBox="0 0 56 56" width="56" height="56" aria-hidden="true">
-          <circle className="search-progress-track" cx="28" cy="28" r="26.5" />
-          <circle className="search-progress-arc" cx="28" cy="28" r="26.5" />
-        </svg>
-        <span className="search-progress-label">{progress}%</span>
-      </div>
+      <ProgressRing progress={progress} label="시세 조회 진행률" />
       <p className="sise-state-place">{place}</p>
       <p className="search-loading-message">시세 데이터를 조회중이에요...</p>
       <p className="search-loading-wait">잠시만 기다려 주세요</p>

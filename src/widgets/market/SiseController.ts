@@ -1,5 +1,6 @@
 import { isPlainMap, parseStrictFloat, textOf, type PlainMap } from '../../models/readValues';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { IntervalTicker, type IntervalFunctions } from '../../utils/intervalTicker';
 import type { LocationResult } from '../../services/LocationService';
 import type { PnuService } from '../../services/PnuService';
 import type { VworldService } from '../../services/VworldService';
@@ -111,10 +112,8 @@ export interface SiseShell {
   openTradeMap(request: TradeMapRequest): void;
 }
 
-export interface SiseControllerOptions {
+export interface SiseControllerOptions extends IntervalFunctions {
   random?: () => number;
-  setInterval?: (fn: () => void, ms: number) => unknown;
-  clearInterval?: (handle: unknown) => void;
   /** Runs `fn` after the next frame is drawn. */
   afterFrame?: (fn: () => void) => void;
   pause?: (ms: number) => Promise<void>;
@@ -136,11 +135,9 @@ export class SiseController extends ChangeNotifier {
   private _state: SisePageState = initialSisePage;
   private searchTurn = 0;
   private loadTurn = 0;
-  private timer: unknown = null;
+  private readonly ticker: IntervalTicker;
   private gone = false;
   private readonly random: () => number;
-  private readonly setTimer: (fn: () => void, ms: number) => unknown;
-  private readonly clearTimer: (handle: unknown) => void;
   private readonly afterFrame: (fn: () => void) => void;
   private readonly pause: (ms: number) => Promise<void>;
 
@@ -151,8 +148,7 @@ export class SiseController extends ChangeNotifier {
   ) {
     super();
     this.random = options.random ?? Math.random;
-    this.setTimer = options.setInterval ?? ((fn, ms) => setInterval(fn, ms));
-    this.clearTimer = options.clearInterval ?? ((h) => clearInterval(h as ReturnType<typeof setInterval>));
+    this.ticker = new IntervalTicker(options);
     this.afterFrame = options.afterFrame ?? realAfterFrame;
     this.pause = options.pause ?? realPause;
   }
@@ -181,19 +177,8 @@ export class SiseController extends ChangeNotifier {
       this.stopProgress();
       shell.setToolboxCollapsed(false);
       shell.raiseMapKey();
-      this.set({
-        dongName: '',
-        dongLawdCd: '',
-        dongTitle: '',
-        dongLat: '',
-        dongLng: '',
-        dongCategory: '',
-        dongResult: null,
-        dongLoading: false,
-        dongTrades: null,
-        dongJeonseTrades: null,
-        dongWolseTrades: null,
-      });
+      // Back to the empty state; the list keeps its open or closed state.
+      this.set({ ...initialSisePage, dongListOpen: this._state.dongListOpen });
       return;
     }
     shell.hideKeyboard();
@@ -268,21 +253,15 @@ export class SiseController extends ChangeNotifier {
   // Category loading
 
   private stopProgress(): void {
-    if (this.timer !== null) this.clearTimer(this.timer);
-    this.timer = null;
+    this.ticker.stop();
   }
 
   private startProgress(): void {
-    this.stopProgress();
-    const handle = this.setTimer(() => {
-      if (this.gone || this._state.dongLoadProgress >= LOAD_PROGRESS_CAP) {
-        if (this.timer === handle) this.stopProgress();
-        else this.clearTimer(handle);
-        return;
-      }
+    this.ticker.start(LOAD_TICK_MS, () => {
+      if (this.gone || this._state.dongLoadProgress >= LOAD_PROGRESS_CAP) return false;
       this.set({ dongLoadProgress: nextLoadProgress(this._state.dongLoadProgress, this.random) });
-    }, LOAD_TICK_MS);
-    this.timer = handle;
+      return true;
+    });
   }
 
   /** Loads one category of the tab's district; nothing before a district is set. */

@@ -4,6 +4,7 @@ import { useNavigator } from '../../navigation/RouteContext';
 import { Icon } from '../Icon';
 import type { TradeMapRequest } from './SiseController';
 import { MARKER_DELAY_MS, sendMarkers, tradeMapUrl } from './tradeMarkers';
+import '../MapSection.css';
 import './market.css';
 
 /** Full-screen map of one district's recent trades of one kind and size class. */
@@ -43,7 +44,7 @@ export function TradeMapScreen({ dongName, lat, lng, payload }: TradeMapRequest)
       <div className="trade-map-body">
         <iframe
           ref={frame}
-          className="trade-map-frame"
+          className="map-section-frame trade-map-frame"
           src={url}
           title={`${dongName} 거래 지도`}
           sandbox="allow-scripts allow-same-origin"
@@ -51,7 +52,7 @@ export function TradeMapScreen({ dongName, lat, lng, payload }: TradeMapRequest)
           onLoad={onLoad}
         />
         {isLoading && (
-          <div className="trade-map-loading" role="status">
+          <div className="map-section-loading" role="status">
             <div className="spinner" />
             <span>지도를 준비하고 있어요...</span>
           </div>
