@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { marketDistrict } from '../src/platform/local/seed/marketSeed';
+import { demoPosition } from '../src/platform/local/seed/regionSeed';
 import { formatEokMan } from '../src/widgets/market/marketData';
 import { openTab, signInDemoMember } from './landSearchSupport';
 
 const PROXY_LATENCY_KEY = 'local.proxy.latencyMs';
-const YATAP = { latitude: 37.411446, longitude: 127.128712 };
+const YATAP = demoPosition;
 
 const field = (page: Page) => page.getByPlaceholder('시와 동을 입력하세요 (예: 성남시 야탑동)');
 const sisePage = (page: Page) => page.locator('section[data-tab="sise"]');
