@@ -223,7 +223,18 @@ export async function loadFullFirestore(app: import('firebase/app').FirebaseApp)
 
 export function createFirebaseStore(sdks: TieredSdks) {
   let full: FullSdk | null = null;
-  const needFull = async (): Promise<FullSdk> => (full ??= await sdks.loadFull());
+  // The load in flight, shared: live reads that start together (the banners, the parcel lists
+  // and the feedback list do) must not set the full SDK up twice, which it refuses.
+  let loading: Promise<FullSdk> | null = null;
+  const needFull = (): Promise<FullSdk> =>
+    (loading ??= sdks.loadFull().then(
+      (f) => (full = f),
+      (e: unknown) => {
+        // A failed load (offline, say) is tried again by the next read that needs it.
+        loading = null;
+        throw e;
+      },
+    ));
   /** The SDK for a one-shot operation: the full one once it is there, else the lite one. */
   const current = (): StoreSdk<SdkSurface> => full ?? sdks.lite;
 
