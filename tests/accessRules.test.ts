@@ -1,9 +1,24 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
-import { FieldValues, StoreError, type CloudStore } from '../src/platform/CloudStore';
+import { FieldValues, StoreError, Timestamp, type CloudStore } from '../src/platform/CloudStore';
 import { DEMO_UIDS, type DemoAccountName } from '../src/platform/local/seed/accountsSeed';
-import { allows, isAdministrator, type Caller } from '../src/platform/local/store/accessRules';
+import {
+  allows,
+  createAccessGuard,
+  isAdministrator,
+  type Caller,
+} from '../src/platform/local/store/accessRules';
+import { createLocalStore } from '../src/platform/local/store/localStore';
 import { makeFilter } from '../src/platform/local/store/queryModel';
+import { StoreEngine } from '../src/platform/local/store/StoreEngine';
+import {
+  accessRuleCells,
+  RULE_ACCOUNTS,
+  toStoreData,
+  type AccessRuleCell,
+  type CellValueMaker,
+  type RuleActor,
+} from './support/accessRuleTable';
 import { installTestPlatform, resetTestPlatform, signInAs, useTestPlatform } from './support/testPlatform';
 
 afterEach(resetTestPlatform);
@@ -20,6 +35,18 @@ async function outcome(p: Promise<unknown>): Promise<'ok' | string> {
 }
 
 type Who = DemoAccountName | null;
+
+/** What the feedback screen adds. */
+const sentFeedback = (uid: string) => ({
+  uid,
+  userName: '',
+  userEmail: '',
+  category: 'other',
+  message: 'm',
+  status: 'pending',
+  adminReply: '',
+  createdAt: FieldValues.serverTimestamp(),
+});
 const me = DEMO_UIDS.phoneMember;
 const other = DEMO_UIDS.emailMember;
 
@@ -173,25 +200,25 @@ describe('the access rules as the local store enforces them', () => {
     [
       'a member sends feedback under their own uid',
       'phoneMember',
-      (s) => s.collection('feedbacks').add({ uid: me, message: 'm' }),
+      (s) => s.collection('feedbacks').add(sentFeedback(me)),
       'ok',
     ],
     [
       "a member sends feedback under someone else's uid",
       'phoneMember',
-      (s) => s.collection('feedbacks').add({ uid: other, message: 'm' }),
+      (s) => s.collection('feedbacks').add(sentFeedback(other)),
       'permission-denied',
     ],
     [
       'nobody signed in sends feedback without a uid',
       null,
-      (s) => s.collection('feedbacks').add({ uid: '', message: 'm' }),
+      (s) => s.collection('feedbacks').add(sentFeedback('')),
       'ok',
     ],
     [
       "nobody signed in sends feedback under a member's uid",
       null,
-      (s) => s.collection('feedbacks').add({ uid: me, message: 'm' }),
+      (s) => s.collection('feedbacks').add(sentFeedback(me)),
       'permission-denied',
     ],
     [
@@ -345,7 +372,8 @@ describe('who counts as the administrator', () => {
     ['nobody', null, false],
   ])('%s', (_name, caller, expected) => {
     expect(isAdministrator(caller, admin)).toBe(expected);
-    expect(allows(caller, ['customers', '1'], { kind: 'create', data: {} }, admin)).toBe(expected);
+    const create = { kind: 'create', data: {}, time: Timestamp.fromMillis(0) } as const;
+    expect(allows(caller, ['customers', '1'], create, admin)).toBe(expected);
   });
 
   it('an empty administrator setting makes nobody the administrator', () => {
@@ -363,4 +391,65 @@ describe('who counts as the administrator', () => {
     expect(allows(caller, ['feedbacks'], list(['uid', 'in', ['u1', 'u2']]), admin)).toBe(false);
     expect(allows(caller, ['feedbacks'], list(['userName', '==', 'u1']), admin)).toBe(false);
   });
+});
+
+const cellValues: CellValueMaker = {
+  serverTimestamp: () => FieldValues.serverTimestamp(),
+  increment: (by) => FieldValues.increment(by),
+  timestamp: (millis) => Timestamp.fromMillis(millis),
+};
+
+function callerOf(actor: RuleActor): Caller | null {
+  if (actor === 'signedOut') return null;
+  if (actor === 'admin') return { ...RULE_ACCOUNTS.admin, email: settings.adminAccountEmail };
+  return RULE_ACCOUNTS[actor];
+}
+
+/** Runs one cell on a fresh in-memory store: its documents written first, then the operation. */
+async function runCell(cell: AccessRuleCell): Promise<string> {
+  const engine = StoreEngine.memory();
+  const backEnd = createLocalStore(engine, null);
+  for (const [path, data] of Object.entries(cell.existing ?? {})) {
+    await backEnd.doc(path).set(toStoreData(data, cellValues));
+  }
+  const caller = callerOf(cell.actor);
+  const store = createLocalStore(
+    engine,
+    createAccessGuard(() => caller, settings.adminAccountEmail),
+  );
+  const op = cell.op;
+  switch (op.kind) {
+    case 'get':
+      return outcome(store.doc(cell.path).get());
+    case 'list': {
+      let q: import('../src/platform/CloudStore').Query = store.collection(cell.path);
+      for (const [field, o, value] of op.where ?? []) q = q.where(field, o, value);
+      return outcome(q.get());
+    }
+    case 'create':
+      if ((await backEnd.doc(cell.path).get()).exists) throw new Error(`${cell.path} exists before create`);
+      return outcome(store.doc(cell.path).set(toStoreData(op.data, cellValues)));
+    case 'update':
+      return outcome(store.doc(cell.path).update(toStoreData(op.data, cellValues)));
+    case 'set':
+      return outcome(store.doc(cell.path).set(toStoreData(op.data, cellValues), { merge: op.merge }));
+    case 'delete':
+      return outcome(store.doc(cell.path).delete());
+  }
+}
+
+describe('the access rule table, against the local store', () => {
+  it('names every cell once', () => {
+    const names = accessRuleCells.map((c) => `${c.actor}: ${c.protects}`);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it.each(accessRuleCells.map((c) => [`${c.expect} ${c.actor}: ${c.protects}`, c] as const))(
+    '%s',
+    async (_name, cell) => {
+      const result = await runCell(cell);
+      if (cell.expect === 'allow') expect(result).toBe('ok');
+      else expect(result).toBe('permission-denied');
+    },
+  );
 });
