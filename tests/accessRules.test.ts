@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
 import { FieldValues, StoreError, Timestamp, type CloudStore } from '../src/platform/CloudStore';
@@ -13,7 +14,9 @@ import { makeFilter } from '../src/platform/local/store/queryModel';
 import { StoreEngine } from '../src/platform/local/store/StoreEngine';
 import {
   accessRuleCells,
+  increment,
   RULE_ACCOUNTS,
+  serverTime,
   toStoreData,
   type AccessRuleCell,
   type CellValueMaker,
@@ -452,4 +455,47 @@ describe('the access rule table, against the local store', () => {
       else expect(result).toBe('permission-denied');
     },
   );
+});
+
+describe('the deployed rules', () => {
+  const rules = readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
+
+  it('name the same administrator address as the setting', () => {
+    const addresses = [...rules.matchAll(/request\.auth\.token\.email == '([^']*)'/g)].map((m) => m[1]);
+    expect(addresses).toEqual([settings.adminAccountEmail]);
+  });
+
+  it('check the same number of counter keys as the local rules', async () => {
+    const keys = [...rules.matchAll(/counterAt\(keys, (\d+), k\)/g)].map((m) => Number(m[1]));
+    expect(keys).toEqual(Array.from({ length: 32 }, (_, i) => i));
+    expect(rules).toContain('keys.size() <= 32');
+    const full: Record<string, number> = { total: 1 };
+    for (let i = 0; i < 30; i++) full[`c${i}`] = 1;
+    const base = await runCell({
+      protects: 'a full counter document',
+      actor: 'member',
+      path: 'listenStats/full',
+      op: {
+        kind: 'set',
+        data: { c0: increment(1), total: increment(1), updatedAt: serverTime },
+        merge: true,
+      },
+      existing: { 'listenStats/full': full },
+      expect: 'allow',
+    });
+    expect(base).toBe('ok');
+    const over = await runCell({
+      protects: 'one counter too many',
+      actor: 'member',
+      path: 'listenStats/full',
+      op: {
+        kind: 'set',
+        data: { c99: increment(1), total: increment(1), updatedAt: serverTime },
+        merge: true,
+      },
+      existing: { 'listenStats/full': { ...full, c30: 1 } },
+      expect: 'deny',
+    });
+    expect(over).toBe('permission-denied');
+  });
 });

@@ -198,6 +198,8 @@ function feedbacks(caller: Caller | null, access: Access): boolean {
 
 // ---- listenStats/{id} ----
 
+const MAX_COUNTER_KEYS = 32;
+
 const raisedByOne = (before: ValueMap | undefined, key: string) => (v: Value | undefined) => {
   const old = before && Object.hasOwn(before, key) ? before[key] : undefined;
   return typeof v === 'number' && v === (typeof old === 'number' ? old : 0) + 1;
@@ -211,6 +213,8 @@ function listenCounters(caller: Caller | null, access: Access): boolean {
   if (access.kind === 'get' || access.kind === 'list') return true;
   if (caller === null || (access.kind !== 'create' && access.kind !== 'update')) return false;
   const before = access.kind === 'update' ? access.before : undefined;
+  // `firestore.rules` has no loop and checks the keys one by one up to this count.
+  if (Object.keys(access.data).length > MAX_COUNTER_KEYS) return false;
   const changed = changedKeys(before, access.data);
   const categories = changed.filter((k) => k !== 'total' && k !== 'updatedAt');
   if (!changed.includes('total') || categories.length > 1) return false;
