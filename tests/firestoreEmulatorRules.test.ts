@@ -10,12 +10,8 @@ import {
   type RuleActor,
 } from './support/accessRuleTable';
 import { emulatorStore, type EmulatorIdentity, type EmulatorStore } from './support/emulatorStore';
-import {
-  emulatorMissing,
-  passEmulatorRequests,
-  startEmulator,
-  type RunningEmulator,
-} from './support/firestoreEmulator';
+import { passEmulatorRequests } from './support/emulatorRequests';
+import { emulatorMissing, startEmulator, type RunningEmulator } from './support/firestoreEmulator';
 import { runRuleCell } from './support/ruleCellRunner';
 import { until } from './support/storeContract';
 
@@ -73,6 +69,7 @@ describe.skipIf(emulatorMissing() !== null)(
 
     beforeAll(async () => {
       emu = await startEmulator(RULES_FILE);
+      passEmulatorRequests(emu.origin);
       deployed = await rulesProject(emu, 'demo-rules', rulesText);
     }, 60_000);
     afterAll(async () => {

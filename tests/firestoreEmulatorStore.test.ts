@@ -1,11 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emulatorStore, type EmulatorStore } from './support/emulatorStore';
-import {
-  emulatorMissing,
-  passEmulatorRequests,
-  startEmulator,
-  type RunningEmulator,
-} from './support/firestoreEmulator';
+import { passEmulatorRequests } from './support/emulatorRequests';
+import { emulatorMissing, startEmulator, type RunningEmulator } from './support/firestoreEmulator';
 import { Timestamp } from '../src/platform/CloudStore';
 import { describeStoreContract, rejection, until } from './support/storeContract';
 

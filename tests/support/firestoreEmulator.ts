@@ -1,8 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { http, passthrough } from 'msw';
 import { EMULATOR_JAR, JAVA } from './emulatorAvailability';
-import { testServer } from './testServer';
 
 export { emulatorMissing } from './emulatorAvailability';
 
@@ -31,20 +29,10 @@ export interface RunningEmulator {
   readonly port: number;
   /** "http://127.0.0.1:<port>" */
   readonly origin: string;
-  /** Removes every document of one project. */
-  clear(projectId: string): Promise<void>;
   stop(): Promise<void>;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function answers(origin: string): Promise<boolean> {
-  try {
-    return (await fetch(origin)).ok;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Starts the emulator with the given rules file and waits until it answers. Another process may
@@ -83,23 +71,16 @@ export async function startEmulator(rulesFile: string): Promise<RunningEmulator>
     const killOnExit = () => child.kill('SIGKILL');
     process.once('exit', killOnExit);
 
-    passEmulatorRequests(origin);
+    // It says so on its output once it serves (asking it over HTTP would meet the unit tests'
+    // request mocks).
     const deadline = Date.now() + 30_000;
-    while (!exited && Date.now() < deadline && !(await answers(origin))) await sleep(100);
-    if (!exited && (await answers(origin))) {
+    const ready = () => log.includes('Dev App Server is now running');
+    while (!exited && Date.now() < deadline && !ready()) await sleep(50);
+    if (!exited && ready()) {
       return {
         host,
         port,
         origin,
-        async clear(projectId) {
-          const res = await fetch(
-            `${origin}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-            {
-              method: 'DELETE',
-            },
-          );
-          if (!res.ok) throw new Error(`emulator clear failed: ${res.status} ${await res.text()}`);
-        },
         stop: () => stopChild(child, killOnExit),
       };
     }
@@ -117,12 +98,4 @@ async function stopChild(child: ChildProcess, killOnExit: () => void): Promise<v
   const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
   await gone;
   clearTimeout(timer);
-}
-
-/**
- * Unit tests fail on any request the local handlers do not answer; the emulator's own requests
- * (the small SDK and the rules tooling speak plain HTTP to it) go through to it.
- */
-export function passEmulatorRequests(origin: string): void {
-  testServer.use(http.all(`${origin}/*`, () => passthrough()));
 }
