@@ -11,7 +11,7 @@ export { emulatorMissing } from './emulatorAvailability';
  */
 
 /** A port nobody listens on right now. */
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
