@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FieldValues, StoreError, Timestamp, type CloudStore, type Query } from '../src/platform/CloudStore';
+import { FieldValues, StoreError, Timestamp, type CloudStore } from '../src/platform/CloudStore';
 import { createLocalStore } from '../src/platform/local/store/localStore';
 import { StoreEngine } from '../src/platform/local/store/StoreEngine';
-import { describeStoreContract } from './support/storeContract';
+import { describeStoreContract, follow, rejection } from './support/storeContract';
 
 const T0 = Date.UTC(2026, 0, 15, 9, 0, 0);
 
@@ -11,27 +11,7 @@ function newStore(now: () => number = () => T0): { store: CloudStore; engine: St
   return { store: createLocalStore(engine, null), engine };
 }
 
-/** Collects a live query's deliveries as lists of ids. */
-function follow(q: Pick<Query, 'onSnapshot'>) {
-  const seen: string[][] = [];
-  const errors: StoreError[] = [];
-  const stop = q.onSnapshot(
-    (s) => seen.push(s.docs.map((d) => d.id)),
-    (e) => errors.push(e),
-  );
-  return { seen, errors, stop };
-}
-
 const tick = () => new Promise((r) => setTimeout(r, 0));
-
-async function rejection(p: Promise<unknown>): Promise<StoreError> {
-  try {
-    await p;
-  } catch (e) {
-    return e as StoreError;
-  }
-  throw new Error('expected a failure');
-}
 
 describeStoreContract('the local engine', {
   empty: async () => createLocalStore(StoreEngine.memory(), null),
