@@ -46,7 +46,11 @@ function mockToken(who: EmulatorIdentity): lite.EmulatorMockTokenOptions | strin
  * The production store adapter, unchanged, with both SDKs pointed at the emulator. The full SDK
  * is set up by the adapter's own loader (the one production uses) and only then connected.
  */
-export function emulatorStore(emu: RunningEmulator, projectId: string, who: EmulatorIdentity): EmulatorStore {
+export function emulatorStore(
+  emu: Pick<RunningEmulator, 'host' | 'port'>,
+  projectId: string,
+  who: EmulatorIdentity,
+): EmulatorStore {
   const app: FirebaseApp = initializeApp({ projectId, apiKey: 'emulator' }, `emulator-${++apps}`);
   const options = { mockUserToken: mockToken(who) };
   const liteDb = lite.getFirestore(app);
