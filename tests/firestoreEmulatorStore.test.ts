@@ -34,7 +34,16 @@ describe.skipIf(emulatorMissing() !== null)('the production store adapter on the
     return made;
   }
 
-  describeStoreContract('the production adapter', { empty: async () => connect().store });
+  // Until a live read or a cache read needs it the adapter runs on the small SDK; from then on
+  // on the full one. The contract holds on both.
+  describeStoreContract('the production adapter, small SDK first', { empty: async () => connect().store });
+  describeStoreContract('the production adapter, full SDK', {
+    empty: async () => {
+      const { store } = connect();
+      await store.doc('c/none').get({ source: 'server' });
+      return store;
+    },
+  });
 
   it('two live reads started at once set the full SDK up once, and both get their results', async () => {
     const { store, fullLoads } = connect();
