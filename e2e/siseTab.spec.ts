@@ -76,9 +76,13 @@ test.describe('휴대폰 폭 (390)', () => {
     await expect
       .poll(async () => Number(await progress.getAttribute('aria-valuenow')))
       .toBeGreaterThan(first);
-    const later = Number(await progress.getAttribute('aria-valuenow'));
+    // The number read out and the one drawn are the same, read in one go (the ticker moves on).
+    const [later, drawn] = await progress.evaluate((el) => [
+      Number(el.getAttribute('aria-valuenow')),
+      el.textContent,
+    ]);
     expect(later).toBeLessThanOrEqual(98);
-    await expect(progress).toContainText(`${later}%`);
+    expect(drawn).toBe(`${later}%`);
     await page.screenshot({ path: '/tmp/shots/sise-390-loading.png' });
 
     const sales = sisePage(page).getByRole('region', { name: '매매' });
