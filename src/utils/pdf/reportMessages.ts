@@ -4,19 +4,13 @@ import { describeType, isPlainMap, type PlainMap } from '../../models/readValues
 import { SiseResult } from '../../models/SiseResult';
 import type { NearbyTradeRecord, TradeRecord } from '../../models/TradeRecord';
 import type { SiseProvider } from '../../providers/SiseProvider';
+import { REPORT_HISTORY_YEARS, REPORT_NEARBY_ROWS, REPORT_TRADE_ROWS } from './reportLimits';
 import { newestTrades } from './tradeOrder';
 
 /**
  * The reports' messages: plain maps, lists, texts, numbers and bytes only, so that the
  * all-parcels message survives the copy into its worker (`structuredClone`) unchanged.
  */
-
-/** History years, own trades and nearby trades a parcel of the all-parcels report keeps. */
-export const REPORT_HISTORY_YEARS = 10;
-export const REPORT_TRADE_ROWS = 20;
-export const REPORT_NEARBY_ROWS = 30;
-/** Own trades the card hands to the single report. */
-export const CARD_TRADE_ROWS = 30;
 
 export interface LandReportMessage {
   fontBytes: Uint8Array;
