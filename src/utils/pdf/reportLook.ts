@@ -41,9 +41,12 @@ export const COLORS = {
   white: '#FFFFFF',
 } as const;
 
-/** The report font in a colour and size; bold is set with the same regular font file. */
+/**
+ * A text style in a colour and size. Every document names the report font as its default style
+ * (`REPORT_FONT`), so each text is set in it; bold is set with the same regular font file.
+ */
 export function ts(color: string, size: number, bold = false): { [key: string]: unknown } {
-  return { font: REPORT_FONT, color, fontSize: size, bold };
+  return bold ? { color, fontSize: size, bold } : { color, fontSize: size };
 }
 
 export function text(
