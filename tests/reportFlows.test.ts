@@ -1,13 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Land } from '../src/models/Land';
-import { SiseResult } from '../src/models/SiseResult';
 import { SiseProvider } from '../src/providers/SiseProvider';
 import { PnuService } from '../src/services/PnuService';
 import { PdfGenerator, setReportPlatform } from '../src/utils/pdf/PdfGenerator';
 import { allPdfIsolate } from '../src/utils/pdf/reportGenerate';
 import { allLandsReportTitle, downloadAllLandsReport } from '../src/widgets/content/allLandsReport';
 import { downloadLandReport } from '../src/widgets/land_card/landReport';
-import { readReportFont, reportLand, reportParcels } from './support/reportFixture';
+import { longCachedParcel, readReportFont, reportLand, reportParcels } from './support/reportFixture';
 import { resetTestPlatform, useTestPlatform } from './support/testPlatform';
 
 /** The card's and the owned tab's report flows: what they hand the generator and what they save. */
@@ -18,28 +17,14 @@ beforeAll(() =>
 afterAll(() => setReportPlatform({}));
 afterEach(() => resetTestPlatform());
 
-function cachedLand(sise: SiseProvider, address = '경기도 광주시 오포읍 능평리', jibun = '12-3'): Land {
-  const land = reportLand(address, jibun);
-  const pnu = new PnuService().findPnu(address, jibun)!;
-  sise.putSiseCache(pnu, SiseResult.success(152000, 2026));
-  sise.putHistoryCache(
-    pnu,
-    Array.from({ length: 12 }, (_, i) => SiseResult.success(100000 + i, 2015 + i)),
-  );
-  // Oldest first, as the proxy may deliver them.
-  sise.putTradeCache(
-    pnu,
-    Array.from({ length: 35 }, (_, i) => ({ year: String(1990 + i), month: '5', day: '1', price: '9000' })),
-  );
-  sise.putNearbyCache(pnu, [{ jimok: '답', year: '2025', month: '1', price: '5000', dealArea: '330.58' }]);
-  return land;
-}
-
 describe("the card's report", () => {
   it('runs 10, 30, 50, 70, 90 and saves "<address>_<jibun>.pdf"', async () => {
     const made = await useTestPlatform();
     const sise = new SiseProvider();
-    const land = new Land({ ...cachedLand(sise), address: '서울시 A/B' });
+    const land = new Land({
+      ...longCachedParcel(sise, { years: 12, trades: 35, nearby: 1 }),
+      address: '서울시 A/B',
+    });
     const steps: number[] = [];
     await downloadLandReport(land, sise, (p) => steps.push(p));
     expect(steps).toEqual([10, 30, 50, 70, 90]);
@@ -52,7 +37,7 @@ describe("the card's report", () => {
   it('hands on the 10 latest years, the 30 newest trades and the cached nearby trades', async () => {
     await useTestPlatform();
     const sise = new SiseProvider();
-    const land = cachedLand(sise);
+    const land = longCachedParcel(sise, { years: 12, trades: 35, nearby: 1 });
     const generate = vi.spyOn(PdfGenerator, 'generateLandPdf');
     await downloadLandReport(land, sise, () => {});
     const input = generate.mock.calls[0][0];
@@ -61,8 +46,8 @@ describe("the card's report", () => {
       2017, 2018, 2019, 2020, 2021, 2022, 2023, 2024, 2025, 2026,
     ]);
     expect(input.trades).toHaveLength(30);
-    expect(input.trades?.[0].year).toBe('2024');
-    expect(input.trades?.[29].year).toBe('1995');
+    expect(input.trades?.[0].year).toBe('2026');
+    expect(input.trades?.[29].year).toBe('1997');
     expect(input.nearby).toHaveLength(1);
   });
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SiseResult } from '../src/models/SiseResult';
 import { SiseProvider } from '../src/providers/SiseProvider';
-import { PnuService } from '../src/services/PnuService';
 import { chartPoints } from '../src/utils/pdf/historySection';
 import {
   allLandsReportMessage,
@@ -10,7 +9,7 @@ import {
   readParcelData,
 } from '../src/utils/pdf/reportMessages';
 import { newestTrades } from '../src/utils/pdf/tradeOrder';
-import { fullReportInput, reportLand } from './support/reportFixture';
+import { fullReportInput, longCachedParcel, reportLand } from './support/reportFixture';
 
 const FONT = new Uint8Array([1, 2, 3]);
 
@@ -58,38 +57,20 @@ describe('report messages', () => {
 });
 
 describe('a parcel of the all-parcels report', () => {
-  function cachedParcel() {
-    const land = reportLand('경기도 광주시 오포읍 능평리', '12-3');
-    const sise = new SiseProvider();
-    const pnu = new PnuService().findPnu(land.address, land.jibun)!;
-    sise.putHistoryCache(
-      pnu,
-      Array.from({ length: 14 }, (_, i) => SiseResult.success(1000 + i, 2013 + i)),
-    );
-    // Oldest first, as some answers come: the cut must still keep the newest.
-    sise.putTradeCache(
-      pnu,
-      Array.from({ length: 25 }, (_, i) => ({ year: String(2000 + i), month: '1', day: '1', price: '100' })),
-    );
-    sise.putNearbyCache(
-      pnu,
-      Array.from({ length: 40 }, (_, i) => ({ year: 1990 + i, month: 6, price: '100', dealArea: '10' })),
-    );
-    return { land, sise };
-  }
-
   it('keeps the 10 latest years, the 20 newest trades and the 30 newest nearby trades', () => {
-    const { land, sise } = cachedParcel();
+    const sise = new SiseProvider();
+    const land = longCachedParcel(sise, { years: 14, trades: 25, nearby: 40 });
     const entry = landReportEntry(land, sise);
     expect(entry.history?.map((h) => h.year)).toEqual([
       2017, 2018, 2019, 2020, 2021, 2022, 2023, 2024, 2025, 2026,
     ]);
     expect(entry.trades).toHaveLength(20);
-    expect(entry.trades?.[0].year).toBe('2024');
-    expect(entry.trades?.[19].year).toBe('2005');
+    expect(entry.trades?.[0].year).toBe('2026');
+    expect(entry.trades?.[19].year).toBe('2007');
     expect(entry.nearby).toHaveLength(30);
-    expect(entry.nearby?.[0].year).toBe(2029);
-    expect(entry.sise).toBeNull();
+    expect(entry.nearby?.[0].year).toBe(2026);
+    expect(entry.nearby?.[29].year).toBe(1997);
+    expect(entry.sise?.price).toBe(152000);
     expect(entry.detail).toBeNull();
   });
 

@@ -119,3 +119,42 @@ export function reportParcels(count: number, now = new Date()): { lands: Land[];
   }
   return { lands, sise };
 }
+
+/**
+ * A parcel with long lists in the caches, each ending in 2026 and put oldest first (as an answer
+ * may come), so that a cut can be seen to keep the newest: `years` of history, `trades` own trades
+ * and `nearby` nearby trades, one a year.
+ */
+export function longCachedParcel(
+  sise: SiseProvider,
+  counts: { years: number; trades: number; nearby: number },
+): Land {
+  const land = reportLand('경기도 광주시 오포읍 능평리', '12-3');
+  const pnu = new PnuService().findPnu(land.address, land.jibun)!;
+  const since = (n: number) => 2027 - n;
+  sise.putSiseCache(pnu, SiseResult.success(152000, 2026));
+  sise.putHistoryCache(
+    pnu,
+    Array.from({ length: counts.years }, (_, i) => SiseResult.success(100000 + i, since(counts.years) + i)),
+  );
+  sise.putTradeCache(
+    pnu,
+    Array.from({ length: counts.trades }, (_, i) => ({
+      year: String(since(counts.trades) + i),
+      month: '5',
+      day: '1',
+      price: '9000',
+    })),
+  );
+  sise.putNearbyCache(
+    pnu,
+    Array.from({ length: counts.nearby }, (_, i) => ({
+      jimok: '답',
+      year: since(counts.nearby) + i,
+      month: 6,
+      price: '5000',
+      dealArea: '330.58',
+    })),
+  );
+  return land;
+}

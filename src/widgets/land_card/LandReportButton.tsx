@@ -59,7 +59,7 @@ export function LandReportButton({ land }: { land: Land }) {
     >
       {shownLoading ? (
         <>
-          <span className="land-report-spinner" aria-hidden="true" />
+          <span className="spinner spinner-on-button" aria-hidden="true" />
           <span>{`${progress}%`}</span>
         </>
       ) : (

@@ -111,7 +111,7 @@ export function ToolboxOwned(props: ToolboxOwnedProps) {
             onClick={props.onReport}
           >
             {props.reportBusy ? (
-              <span className="owned-report-spinner" aria-hidden="true" />
+              <span className="spinner spinner-on-button" aria-hidden="true" />
             ) : (
               <Icon path={mdiFileDocument} size={20} color="#FFFFFF" />
             )}
