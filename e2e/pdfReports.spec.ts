@@ -96,9 +96,18 @@ test('전체리포트는 워커에서 만들어지고, 그동안 화면이 반�
   const reportButton = toolbox.getByRole('button', { name: '전체리포트' });
   const workers: string[] = [];
   page.on('worker', (w) => workers.push(w.url()));
+  // The page's long tasks while the report is made.
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
   const pdf = await openedPdf(context, page, async () => {
     await reportButton.click();
     await expect(reportButton).toHaveAttribute('aria-busy', 'true');
+    await page.screenshot({ path: '/tmp/shots/report-all-busy.png' });
     // The page answers while the report is laid out: the region list opens and closes.
     const regionButton = toolbox.locator('.region-button');
     await regionButton.click();
@@ -107,6 +116,10 @@ test('전체리포트는 워커에서 만들어지고, 그동안 화면이 반�
   });
   await expect(reportButton).toHaveAttribute('aria-busy', 'false');
   expect(workers.some((u) => /allLandsReportWorker/.test(u))).toBe(true);
+  // Laid out on the page, ten parcels would hold it for several hundred milliseconds; what is
+  // left is opening the viewer's tab.
+  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  expect(Math.max(0, ...longTasks)).toBeLessThan(250);
 
   const report = poppler(pdf, 'report-all');
   expect(report.fonts.trim().split('\n')).toHaveLength(3);
