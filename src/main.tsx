@@ -4,6 +4,7 @@ import { installErrorHooks, reportPlatformError, reportViewError } from './app/e
 import { MivoApp } from './app/MivoApp';
 import { lockPortrait } from './app/orientation';
 import { webSpeechOutput } from './platform/browser/webSpeechOutput';
+import { webSpeechRecognizer } from './platform/browser/webSpeechRecognizer';
 import { registerDeviceFactories } from './platform/device';
 import { initPlatform } from './platform/platform';
 
@@ -11,7 +12,10 @@ async function main(): Promise<void> {
   // Uncaught errors and rejections from here on are logged and, once the navigator exists, shown.
   installErrorHooks(window);
 
-  registerDeviceFactories({ speechOutput: () => webSpeechOutput });
+  registerDeviceFactories({
+    speechOutput: () => webSpeechOutput,
+    speechRecognizer: () => webSpeechRecognizer,
+  });
   await initPlatform();
   await lockPortrait();
 
