@@ -21,8 +21,9 @@ async function main(): Promise<void> {
 
   if (import.meta.env.VITE_BACKEND !== 'firebase') {
     // Local mode only: the hooks browser tests use to sign in before the log-in screen's own flow.
-    const { installLocalTestHooks } = await import('./app/localTestHooks');
+    const { installLocalTestHooks, registerScriptedDevices } = await import('./app/localTestHooks');
     installLocalTestHooks();
+    registerScriptedDevices();
   }
 
   createRoot(document.getElementById('root')!, {
