@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installErrorHooks, reportPlatformError, reportViewError } from './app/errorHooks';
 import { MivoApp } from './app/MivoApp';
 import { lockPortrait } from './app/orientation';
+import { browserLocation } from './platform/browser/browserLocation';
 import { webSpeechOutput } from './platform/browser/webSpeechOutput';
 import { webSpeechRecognizer } from './platform/browser/webSpeechRecognizer';
 import { registerDeviceFactories } from './platform/device';
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
   registerDeviceFactories({
     speechOutput: () => webSpeechOutput,
     speechRecognizer: () => webSpeechRecognizer,
+    location: () => browserLocation(),
   });
   await initPlatform();
   await lockPortrait();

@@ -123,6 +123,8 @@ export function MainScreen() {
 
   const shell: MainShell = {
     currentTab,
+    // Called from event handlers only, after this render has defined the tab change.
+    goToTab: (index) => onTabChanged(index),
     isMounted,
     showToast,
     dismissToast,
@@ -149,7 +151,7 @@ export function MainScreen() {
   const slot = slots[currentTab];
   useEffect(() => {
     voice.targets.current = {
-      market: null,
+      market: sise.siseActions,
       runLandSearch: search.onRaraVivadi,
       showTotalTaxPopup: owned.showTotalTaxPopup,
     };

@@ -15,13 +15,20 @@ export function SearchAndMicRow({ onSearch, mic }: { onSearch: () => void; mic: 
         <Icon path={mdiMagnify} size={22} color="#FFFFFF" />
         조회
       </button>
-      <MicPulseButton
-        isListening={mic.isListening}
-        soundLevel={mic.soundLevel}
-        onTap={mic.onTap}
-        label={mic.label}
-      />
+      <MicButton mic={mic} />
     </div>
+  );
+}
+
+/** The voice button with the state the main screen's voice search gives it. */
+export function MicButton({ mic }: { mic: MicControl }) {
+  return (
+    <MicPulseButton
+      isListening={mic.isListening}
+      soundLevel={mic.soundLevel}
+      onTap={mic.onTap}
+      label={mic.label}
+    />
   );
 }
 
