@@ -155,3 +155,43 @@ test.describe('내토지 탭', () => {
     await expect(sheet.getByText('10건')).toBeVisible();
   });
 });
+
+test.describe('집 시세 탭', () => {
+  const sisePage = (page: Page) => page.locator('section[data-tab="sise"]');
+  const listHeader = (page: Page) => sisePage(page).locator('.sise-accordion-header');
+
+  test('동과 건물 종류를 말하면 그 동의 그 시세를 열고, 종류가 없으면 목록에서 고르라고 묻는다', async ({
+    page,
+  }) => {
+    await installSpeechFakes(page);
+    await signInDemoMember(page);
+    await openTab(page, '집 시세', '우리동네 집 시세', 1);
+
+    await speak(page, { words: '성남시 야탑동 아파트 시세 알려줘' });
+    await startVoice(page, '동 이름을 말씀해 주세요');
+    await expect(confirmDialog(page)).toContainText('성남시 야탑동');
+    await expectSaid(page, '성남시 야탑동 맞으세요?');
+    await speak(page, { words: '네' });
+    await expect(confirmDialog(page)).toBeHidden();
+    await expect(page.getByPlaceholder('시와 동을 입력하세요 (예: 성남시 야탑동)')).toHaveValue(
+      '성남시 야탑동',
+    );
+    await expectSaid(page, '야탑동 아파트 시세를 조회할게요');
+    await expect(listHeader(page)).toContainText('성남시 분당구 야탑동 아파트 시세', { timeout: 15_000 });
+    await expect(
+      sisePage(page).getByRole('region', { name: '매매' }).getByText('30평형대 (84㎡ 이상)'),
+    ).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/voice-390-sise-apt.png' });
+
+    await page.getByTestId('toolbox').click({ position: { x: 100, y: 70 } });
+    await speak(page, { words: '야탑동' });
+    await startVoice(page, '동 이름을 말씀해 주세요');
+    await confirmDialog(page).getByRole('button', { name: '네, 맞아요' }).click();
+    await expectSaid(page, '야탑동 시세를 조회할게요');
+    await expectSaid(page, '목록에서 원하시는 항목을 말씀해 주세요');
+    await speak(page, { words: '빌라요' });
+    await expectSaid(page, '연립다세대를 선택할게요');
+    await expect(listHeader(page)).toContainText('연립다세대', { timeout: 15_000 });
+    expect(await isListening(page)).toBe(false);
+  });
+});
