@@ -11,6 +11,8 @@ export interface SpeechFakeOptions {
   /** What asking for the microphone gives. */
   afterRequest?: 'granted' | 'denied' | 'permanentlyDenied';
   available?: boolean;
+  /** False: a browser without any speech recognition. */
+  supported?: boolean;
   /** A pass that starts while the fake output speaks first hears that text, as a final result. */
   echo?: boolean;
   utteranceMs?: number;
@@ -99,7 +101,7 @@ export async function installSpeechFakes(page: Page, options: SpeechFakeOptions 
     let callbacks: Callbacks | null = null;
     let pass = 0;
     const recognizer = {
-      supported: true,
+      supported: opts.supported ?? true,
       micPermission: async () => permission,
       requestMicPermission: async () => {
         if (permission !== 'permanentlyDenied') permission = opts.afterRequest ?? permission;

@@ -130,6 +130,16 @@ test.describe('토지검색 탭', () => {
   });
 });
 
+test('음성인식이 없는 브라우저에서는 마이크를 묻지 않고 그렇다고 알려준다', async ({ page }) => {
+  await open(page, 'owned', { supported: false, permission: 'denied' });
+  await micButton(page).click();
+  await expect(page.locator('.snack-bar')).toHaveText(
+    '이 브라우저는 음성인식을 지원하지 않아요. 크롬이나 삼성 인터넷에서 열어 주세요.',
+  );
+  expect(await spoken(page)).toEqual([]);
+  await expect(micButton(page)).toHaveAttribute('aria-pressed', 'false');
+});
+
 test.describe('내토지 탭', () => {
   test('말한 지역으로 거르고, 보유세를 말하면 보유세 시트를 연다', async ({ page }) => {
     await open(page, 'owned');
@@ -194,4 +204,24 @@ test.describe('집 시세 탭', () => {
     await expect(listHeader(page)).toContainText('연립다세대', { timeout: 15_000 });
     expect(await isListening(page)).toBe(false);
   });
+});
+
+test('집 시세 탭: 없는 동을 두 번 말하면 직접 입력하라며 검색창에 커서를 둔다', async ({ page }) => {
+  await installSpeechFakes(page);
+  await signInDemoMember(page);
+  await openTab(page, '집 시세', '우리동네 집 시세', 1);
+  await speak(page, { words: '없는동' });
+  await startVoice(page, '동 이름을 말씀해 주세요');
+  await confirmDialog(page).getByRole('button', { name: '네, 맞아요' }).click();
+  await expect(page.getByTestId('toast-layer').getByRole('status')).toHaveText('해당 동/리를 찾을 수 없어요');
+  await expectSaid(page, '없는동을 찾을 수 없습니다. 다시 정확하게 말씀해 주세요');
+  await speak(page, { words: '없는동' });
+  await expect(confirmDialog(page)).toBeVisible();
+  await confirmDialog(page).getByRole('button', { name: '네, 맞아요' }).click();
+  await expectSaid(page, '직접 입력해 주세요');
+  const field = page.getByPlaceholder('시와 동을 입력하세요 (예: 성남시 야탑동)');
+  await expect(toolbox(page)).toHaveAttribute('data-collapsed', 'false');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('없는동');
+  expect(await field.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(3);
 });
