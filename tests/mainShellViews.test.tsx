@@ -18,6 +18,7 @@ import { buildMapUrl, MapSection } from '../src/widgets/MapSection';
 import { TextController } from '../src/widgets/TextController';
 import { TOAST_DURATION_MS, ToastOverlay } from '../src/widgets/ToastOverlay';
 import {
+  fittedHintSize,
   formatBadgeDate,
   toolboxBaseHeight,
   toolboxExpandedHeight,
@@ -154,6 +155,51 @@ describe('bottom navigation', () => {
     fireEvent.click(screen.getByRole('tab', { name: '토지검색' }));
     fireEvent.click(screen.getByRole('tab', { name: '내토지' }));
     expect(onTap.mock.calls).toEqual([[2], [3]]);
+  });
+
+  it('is one stop for Tab: only the shown tab is focusable, and it says which page it controls', () => {
+    render(<BottomNav currentIndex={1} onTap={() => {}} />);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.tabIndex)).toEqual([-1, 0, -1, -1]);
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false', 'false']);
+    expect(tabs[1].getAttribute('aria-controls')).toBe('tab-page-1');
+  });
+
+  it.each([
+    ['ArrowRight', 1, 2],
+    ['ArrowRight', 3, 0],
+    ['ArrowLeft', 0, 3],
+    ['ArrowLeft', 2, 1],
+    ['Home', 2, 0],
+    ['End', 1, 3],
+  ])('%s on tab %i shows tab %i and moves the focus there', (key, from, to) => {
+    const onTap = vi.fn();
+    const { rerender } = render(<BottomNav currentIndex={from} onTap={onTap} />);
+    screen.getAllByRole('tab')[from].focus();
+    fireEvent.keyDown(document.activeElement!, { key });
+    expect(onTap.mock.calls).toEqual([[to]]);
+    rerender(<BottomNav currentIndex={to} onTap={onTap} />);
+    expect(document.activeElement).toBe(screen.getAllByRole('tab')[to]);
+  });
+
+  it('leaves other keys alone', () => {
+    const onTap = vi.fn();
+    render(<BottomNav currentIndex={0} onTap={onTap} />);
+    fireEvent.keyDown(screen.getAllByRole('tab')[0], { key: 'ArrowDown' });
+    fireEvent.keyDown(screen.getAllByRole('tab')[0], { key: 'a' });
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('search hint size', () => {
+  it.each([
+    [200, 260, 15],
+    [260, 260, 15],
+    [300, 200, 10],
+    [400, 200, 10],
+    [263, 188, 10.7],
+  ])('a hint %i wide at its own size in a field %i wide is drawn at %f', (hint, room, size) => {
+    expect(fittedHintSize(hint, room)).toBe(size);
   });
 });
 

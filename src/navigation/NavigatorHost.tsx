@@ -3,7 +3,7 @@ import { useNotifier } from '../providers/useNotifier';
 import { bindHistory } from './historyBinding';
 import { navigatorKey, type AppNavigator, type Route } from './Navigator';
 import { RouteContext } from './RouteContext';
-import { SnackBarHost } from './snackBar';
+import { SnackBarHost, snackBarMessenger } from './snackBar';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
 
 interface Props {
@@ -90,6 +90,11 @@ export function NavigatorHost({ navigator, onViewError, bindBrowserHistory = fal
     if (!bindBrowserHistory) return;
     return bindHistory(navigator, window.history, window);
   }, [navigator, bindBrowserHistory]);
+
+  useEffect(() => {
+    const pages = new Set(navigator.routes.filter((r) => r.kind === 'page').map((r) => r.id));
+    snackBarMessenger.dropOrphans(pages);
+  });
 
   // Overlays pushed together open one after the other, so that each one's modal frame takes
   // hold over the ones below it (two frames mounting at once would hide each other).

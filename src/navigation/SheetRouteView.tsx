@@ -28,6 +28,8 @@ export default function SheetRouteView({
   return (
     <Drawer.Root
       open
+      // The sheet takes the focus as a dialog does (its first control), and gives it back on closing.
+      autoFocus
       dismissible={dismissible}
       onOpenChange={(open) => {
         if (!open) navigator.removeRoute(route);

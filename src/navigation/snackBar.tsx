@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
 import { useNotifier } from '../providers/useNotifier';
+import { navigatorKey } from './Navigator';
 
 /** A button at the end of a snack bar; pressing it also closes the snack bar. */
 export interface SnackBarAction {
@@ -13,6 +14,8 @@ export interface SnackBarRequest {
   readonly message: string;
   readonly durationMs: number;
   readonly action?: SnackBarAction;
+  /** The page route that was shown when it was asked for; it leaves with that page. */
+  readonly owner?: number;
 }
 
 export interface SnackBarOptions {
@@ -38,6 +41,7 @@ export class SnackBarMessenger extends ChangeNotifier {
       message,
       durationMs: options.durationMs ?? SNACK_BAR_MS,
       action: options.action,
+      owner: navigatorKey.current?.topPage?.id,
     };
     this.queue.push(request);
     this.notifyListeners();
@@ -48,6 +52,17 @@ export class SnackBarMessenger extends ChangeNotifier {
   hideCurrent(): void {
     if (this.queue.length === 0) return;
     this.queue.shift();
+    this.notifyListeners();
+  }
+
+  /**
+   * Drops the snack bars of pages that are gone, shown or waiting, so that a screen's message
+   * never lingers over the screen that replaced it.
+   */
+  dropOrphans(livePages: ReadonlySet<number>): void {
+    const kept = this.queue.filter((r) => r.owner === undefined || livePages.has(r.owner));
+    if (kept.length === this.queue.length) return;
+    this.queue = kept;
     this.notifyListeners();
   }
 

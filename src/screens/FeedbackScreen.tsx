@@ -137,9 +137,10 @@ export function FeedbackScreen() {
           createdAt: FieldValues.serverTimestamp(),
         });
       if (!mounted.current) return;
-      // Snack bars belong to the whole app: the thanks stays on the screen underneath.
-      showSnackBar('소중한 의견 감사합니다! 빠르게 확인하겠습니다.');
+      // The thanks belongs to the screen underneath: it is asked for once that screen is on top,
+      // since a snack bar leaves with the page that asked for it.
       navigator.removeRoute(route);
+      showSnackBar('소중한 의견 감사합니다! 빠르게 확인하겠습니다.');
     } catch (e) {
       if (!mounted.current) return;
       sendingRef.current = false;

@@ -95,6 +95,8 @@ export function MainScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    // The log-in screen that had the focus is gone: the keyboard starts on the page shown.
+    pager.current?.focusPage(currentTabRef.current);
     return () => {
       mounted.current = false;
     };
@@ -228,6 +230,7 @@ export function MainScreen() {
             ref={pager}
             pages={slots.map((s) => s.page)}
             initialPage={0}
+            shownPage={currentTab}
             onPageChanged={onPageChanged}
           />
         </div>

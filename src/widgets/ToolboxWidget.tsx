@@ -1,5 +1,14 @@
 import { mdiFolder, mdiHome, mdiMagnify, mdiNewspaperVariant } from '@mdi/js';
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useSettings } from '../app/appProviders';
 import { useNotifier } from '../providers/useNotifier';
 import { Icon } from './Icon';
@@ -72,6 +81,40 @@ function FontToggle() {
   );
 }
 
+/** The hint's own size; on a narrow phone it shrinks so that the example address is read whole. */
+const HINT_FONT_SIZE = 15;
+const HINT_MIN_FONT_SIZE = 10;
+
+/** The hint's font size that lets `hint` fit the field's width (never above its own size). */
+export function fittedHintSize(hintWidthAtOwnSize: number, room: number): number {
+  if (hintWidthAtOwnSize <= 0 || room <= 0 || hintWidthAtOwnSize <= room) return HINT_FONT_SIZE;
+  const size = Math.floor((HINT_FONT_SIZE * room * 10) / hintWidthAtOwnSize) / 10;
+  return Math.max(HINT_MIN_FONT_SIZE, size);
+}
+
+function useHintFit(input: RefObject<HTMLInputElement | null>, hint: string): number {
+  const [size, setSize] = useState(HINT_FONT_SIZE);
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return;
+    const fit = () => {
+      const style = getComputedStyle(el);
+      context.font = `500 ${HINT_FONT_SIZE}px ${style.fontFamily}`;
+      // A little room to spare: the field's own drawing of the hint runs a few pixels wider.
+      setSize(fittedHintSize(context.measureText(hint).width, el.clientWidth * 0.94));
+    };
+    fit();
+    // Measured again once the app's typeface has loaded: the fallback font has other widths.
+    void document.fonts?.ready.then(fit);
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [input, hint]);
+  return size;
+}
+
 function SearchField({
   controller,
   hintText,
@@ -101,6 +144,7 @@ function SearchField({
       }),
     [controller],
   );
+  const hintSize = useHintFit(input, hintText);
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
       e.preventDefault();
@@ -116,6 +160,7 @@ function SearchField({
         enterKeyHint="search"
         aria-label={hintText}
         placeholder={hintText}
+        style={hintSize < HINT_FONT_SIZE ? ({ '--hint-size': `${hintSize}px` } as CSSProperties) : undefined}
         value={controller.text}
         onChange={(e) => {
           controller.text = e.target.value;

@@ -1,3 +1,4 @@
+import { tabButtonId, tabPageId } from '../../widgets/BottomNav';
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 
 export interface TabPagerHandle {
@@ -5,6 +6,8 @@ export interface TabPagerHandle {
   animateTo(index: number): void;
   /** The page shown, to the nearest whole page. */
   currentPage(): number;
+  /** Moves the keyboard focus to page `index` (the start of the screen after sign-in). */
+  focusPage(index: number): void;
 }
 
 const easeOutCubic = (t: number) => 1 - Math.pow(1 - t, 3);
@@ -19,11 +22,14 @@ export function TabPager({
   ref,
   pages,
   initialPage,
+  shownPage,
   onPageChanged,
 }: {
   ref?: Ref<TabPagerHandle>;
   pages: readonly ReactNode[];
   initialPage: number;
+  /** The page of the selected tab; the others are inert, so Tab and screen readers skip them. */
+  shownPage: number;
   onPageChanged: (page: number) => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -43,6 +49,10 @@ export function TabPager({
 
   useImperativeHandle(ref, () => ({
     currentPage: nearestPage,
+    focusPage(index: number) {
+      const el = scroller.current?.children[index];
+      if (el instanceof HTMLElement) el.focus({ preventScroll: true });
+    },
     animateTo(index: number) {
       const el = scroller.current;
       if (!el) return;
@@ -97,7 +107,16 @@ export function TabPager({
   return (
     <div className="tab-pager" ref={scroller} onScroll={onScroll} data-testid="tab-pager">
       {pages.map((page, i) => (
-        <div className="tab-pager-page" key={i}>
+        <div
+          className="tab-pager-page"
+          key={i}
+          id={tabPageId(i)}
+          role="tabpanel"
+          aria-labelledby={tabButtonId(i)}
+          tabIndex={-1}
+          data-shown={i === shownPage}
+          inert={i !== shownPage ? true : undefined}
+        >
           {page}
         </div>
       ))}

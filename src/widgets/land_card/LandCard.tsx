@@ -17,7 +17,7 @@ import { SettingsProvider } from '../../providers/SettingsProvider';
 import { debugLog } from '../../utils/debugLog';
 import { GubunBadge, JimokBadge } from '../BadgeWidget';
 import { Icon } from '../Icon';
-import { FitText } from './FitText';
+import { FitText } from '../FitText';
 import type { LandCardContext } from './landCardActions';
 import { priceStatistics, priceSummary, shareDetail } from './landCardFigures';
 import { confirmDelete } from './LandDeletion';

@@ -1,5 +1,6 @@
 import { mdiCheck, mdiChevronDown, mdiEarth, mdiFileDocument, mdiMapMarker, mdiReceiptText } from '@mdi/js';
 import { useEffect, useState } from 'react';
+import { FitText } from '../FitText';
 import { Icon } from '../Icon';
 import type { MicControl } from './MicControl';
 import { SearchAndMicRow } from './ToolboxSearch';
@@ -127,8 +128,11 @@ export function ToolboxOwned(props: ToolboxOwnedProps) {
         onClick={hasLands ? props.onToggleRegionList : undefined}
       >
         <Icon path={mdiMapMarker} size={20} color="#FFD700" />
-        <span className="region-button-label">{regionButtonLabel(landCount, filter, regions)}</span>
-        {totalValue !== '' && <span className="region-button-total">{`  -  ${totalValue}`}</span>}
+        {/* The whole line shrinks on a narrow phone, so the total is never cut. */}
+        <FitText align="center" className="region-button-text">
+          <span className="region-button-label">{regionButtonLabel(landCount, filter, regions)}</span>
+          {totalValue !== '' && <span className="region-button-total">{`  -  ${totalValue}`}</span>}
+        </FitText>
         {hasLands && <Icon path={mdiChevronDown} size={20} color="#FFFFFF" className="region-button-arrow" />}
       </button>
       <div className="region-list-frame" data-open={regionListOpen}>

@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import './FitText.css';
 
 /**
  * One line of text that shrinks, never wraps, when it is wider than its box (long amounts and
- * addresses on a narrow phone). The text keeps its layout size and is scaled visually.
+ * addresses and totals on a narrow phone). The text keeps its layout size and is scaled visually.
  */
 export function FitText({
   children,
@@ -43,7 +44,9 @@ export function FitText({
       <span
         ref={text}
         className="fit-text-line"
-        style={scale < 1 ? { transform: `scale(${scale})`, transformOrigin: `${align} center` } : undefined}
+        // A line wider than its box starts at the box's left edge whatever the alignment (the
+        // overflow goes right), so it shrinks towards that edge to end exactly at the other one.
+        style={scale < 1 ? { transform: `scale(${scale})`, transformOrigin: 'left center' } : undefined}
       >
         {children}
       </span>
