@@ -1,7 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openTab } from './landSearchSupport';
 import { memberLogIn, openLoginScreen, PHONE_MEMBER, type HookWindow } from './loginSupport';
 
 const feedbackPage = (page: Page) => page.locator('[data-route="FeedbackScreen"]');
+/** The main screen's page of the selected tab. */
+const shownPage = (page: Page) =>
+  page.locator('[data-route="MainScreen"] .tab-pager-page[data-shown="true"]');
 
 /** The feedback documents of `uid`, as the operator's console sees them. */
 async function feedbacksOf(
@@ -69,12 +73,10 @@ test('a member sends feedback from the main screen and sees the operator’s rep
   await openLoginScreen(page);
   await memberLogIn(page, PHONE_MEMBER.login, PHONE_MEMBER.password);
   await expect(page.locator('[data-route="MainScreen"]').getByTestId('toolbox')).toBeVisible();
+  // The footer that closes the land-search page; the pages of the other tabs are out of reach.
+  await openTab(page, '토지검색', '토지검색', 2);
 
-  await page
-    .locator('[data-route="MainScreen"]')
-    .getByRole('button', { name: '의견 보내기' })
-    .first()
-    .click();
+  await shownPage(page).getByRole('button', { name: '의견 보내기' }).click();
   const screen = feedbackPage(page);
   // The member's earlier message, already answered (seed), is listed.
   await expect(screen.getByText('보유 토지를 지역별로 묶어 보고 싶어요.')).toBeVisible();
@@ -83,11 +85,7 @@ test('a member sends feedback from the main screen and sees the operator’s rep
   await screen.getByRole('button', { name: '보내기' }).click();
   await expect(screen).toHaveCount(0);
 
-  await page
-    .locator('[data-route="MainScreen"]')
-    .getByRole('button', { name: '의견 보내기' })
-    .first()
-    .click();
+  await shownPage(page).getByRole('button', { name: '의견 보내기' }).click();
   const card = feedbackPage(page).getByTestId('feedback-card').filter({ hasText: '시세 지도에 학교 위치도' });
   await expect(card).toBeVisible();
   await expect(card.getByText('접수')).toBeVisible();

@@ -148,10 +148,22 @@ describe('sending', () => {
 
   it(`takes ${FEEDBACK_MAX_LENGTH} characters and counts them`, async () => {
     await openFeedback({ signedIn: false });
-    expect(field().maxLength).toBe(FEEDBACK_MAX_LENGTH);
     fireEvent.change(field(), { target: { value: '가'.repeat(501) } });
     expect(field().value).toHaveLength(500);
     expect(screen.getByText('500/500')).toBeTruthy();
+  });
+
+  it.each([
+    // An emoji is one character though it takes two UTF-16 units.
+    ['😀'.repeat(300), '😀'.repeat(300), '300/500'],
+    ['😀'.repeat(501), '😀'.repeat(500), '500/500'],
+    ['가'.repeat(499) + '😀😀', '가'.repeat(499) + '😀', '500/500'],
+    ['𠮷'.repeat(250) + '나', '𠮷'.repeat(250) + '나', '251/500'],
+  ])('counts characters, not UTF-16 units, and never cuts one in half (%#)', async (typed, kept, counter) => {
+    await openFeedback({ signedIn: false });
+    fireEvent.change(field(), { target: { value: typed } });
+    expect(field().value).toBe(kept);
+    expect(screen.getByText(counter)).toBeTruthy();
   });
 });
 

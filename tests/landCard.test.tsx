@@ -23,6 +23,7 @@ import { DEMO_PASSWORD, DEMO_PHONE, DEMO_UIDS } from '../src/platform/local/seed
 import { UserService } from '../src/services/UserService';
 import { captureDebugLines } from '../src/utils/debugLog';
 import { LandCard } from '../src/widgets/land_card/LandCard';
+import { fittedAddressSize } from '../src/widgets/land_card/LandMapPage';
 import { plainLand } from './support/landFixture';
 import { testServer } from './support/testServer';
 import { resetTestPlatform, useTestPlatform } from './support/testPlatform';
@@ -535,5 +536,26 @@ describe('full-screen map', () => {
     else expect(page.querySelector('.land-map-page-road')).toBeNull();
     fireEvent.click(within(page).getByRole('button', { name: '지도 닫기' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('starts the focus on its close bar, and Escape closes it after its fade', async () => {
+    await mountCards();
+    fireEvent.click(within(card(YEOKSAM)).getByRole('button', { name: '지도보기' }));
+    const page = await screen.findByRole('dialog', { name: YEOKSAM });
+    const closeBar = within(page).getByRole('button', { name: '지도 닫기' });
+    await waitFor(() => expect(document.activeElement).toBe(closeBar));
+    fireEvent.keyDown(closeBar, { key: 'Escape' });
+    // Fading out: still there, no longer taking taps.
+    expect(page.querySelector('.land-map-page-body')!.getAttribute('data-closing')).toBe('true');
+    expect(screen.getByRole('dialog', { name: YEOKSAM })).toBe(page);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it.each([
+    [[16], 16],
+    [[11, 12, 13], 13],
+    [[], 11],
+  ])('the address fits at sizes %j: drawn at %i', (fitting, size) => {
+    expect(fittedAddressSize((s) => fitting.includes(s))).toBe(size);
   });
 });

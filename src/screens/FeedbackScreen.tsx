@@ -17,6 +17,19 @@ import { Icon } from '../widgets/Icon';
 import './FeedbackScreen.css';
 
 export const FEEDBACK_MAX_LENGTH = 500;
+
+/** Characters as a person counts them: an emoji or a rare Hanja outside the basic plane is one. */
+export function characterCount(text: string): number {
+  let n = 0;
+  for (const _ of text) n += 1;
+  return n;
+}
+
+/** The text cut to at most `max` characters, never inside a character's surrogate pair. */
+export function limitCharacters(text: string, max: number): string {
+  if (text.length <= max) return text;
+  return Array.from(text).slice(0, max).join('');
+}
 export const FEEDBACK_LIST_LIMIT = 10;
 
 export const CATEGORY_LABELS: Record<FeedbackCategory, string> = {
@@ -186,13 +199,12 @@ export function FeedbackScreen() {
             className="feedback-textarea"
             aria-label="내용"
             rows={6}
-            maxLength={FEEDBACK_MAX_LENGTH}
             value={message}
             placeholder={'자유롭게 의견을 작성해주세요.\n불편한 점, 원하는 기능, 칭찬 모두 환영합니다!'}
-            onChange={(e) => setMessage(e.target.value.slice(0, FEEDBACK_MAX_LENGTH))}
+            onChange={(e) => setMessage(limitCharacters(e.target.value, FEEDBACK_MAX_LENGTH))}
           />
           <div className="feedback-counter" aria-live="polite">
-            {message.length}/{FEEDBACK_MAX_LENGTH}
+            {characterCount(message)}/{FEEDBACK_MAX_LENGTH}
           </div>
         </div>
 

@@ -85,7 +85,11 @@ function ImageBanner({ banner }: { banner: BannerItem }) {
       ) : (
         <img src={banner.imageUrl} alt={banner.title} onError={() => setFailed(true)} draggable={false} />
       )}
-      {banner.title !== '' && <div className="banner-image-title">{banner.title}</div>}
+      {banner.title !== '' && (
+        <div className="banner-image-title">
+          <span className="banner-image-title-text">{banner.title}</span>
+        </div>
+      )}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { useSettings } from '../app/appProviders';
 import { useNotifier } from '../providers/useNotifier';
+import { CrossFade } from './CrossFade';
 import { Icon } from './Icon';
 import type { TextController } from './TextController';
 import './ToolboxWidget.css';
@@ -192,11 +193,13 @@ export function ToolboxWidget(props: Props) {
         data-testid="toolbox"
       >
         <div className="toolbox-title-bar">
-          <div className="toolbox-title" key={tabIndex}>
-            {tab && <Icon path={tab.icon} size={22} color="#FFFFFF" />}
-            <h2>{tab?.title ?? ''}</h2>
-            {tabIndex === 0 && <span className="toolbox-date-badge">{formatBadgeDate(new Date())}</span>}
-          </div>
+          <CrossFade switchKey={tabIndex} className="toolbox-title-fade">
+            <div className="toolbox-title">
+              {tab && <Icon path={tab.icon} size={22} color="#FFFFFF" />}
+              <h2>{tab?.title ?? ''}</h2>
+              {tabIndex === 0 && <span className="toolbox-date-badge">{formatBadgeDate(new Date())}</span>}
+            </div>
+          </CrossFade>
           <FontToggle />
         </div>
         {searchController && (
@@ -211,9 +214,9 @@ export function ToolboxWidget(props: Props) {
           />
         )}
         <div className="toolbox-body" data-collapsed={collapsed} inert={collapsed ? true : undefined}>
-          <div className="toolbox-body-switch" key={tabIndex}>
+          <CrossFade switchKey={tabIndex} className="toolbox-body-switch">
             {content}
-          </div>
+          </CrossFade>
         </div>
       </section>
     </div>
