@@ -1,13 +1,17 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { startTransition, StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppTheme, applyTheme } from './config/AppTheme';
 import { installErrorHooks, reportPlatformError, reportViewError } from './app/errorHooks';
 import { MivoApp } from './app/MivoApp';
+import { loadLoginScreen } from './navigation/appRoutes';
 import { lockPortrait } from './app/orientation';
 import { browserLocation } from './platform/browser/browserLocation';
 import { webSpeechOutput } from './platform/browser/webSpeechOutput';
 import { webSpeechRecognizer } from './platform/browser/webSpeechRecognizer';
 import { registerDeviceFactories } from './platform/device';
 import { initPlatform } from './platform/platform';
+
+let root: Root | null = null;
 
 async function main(): Promise<void> {
   // Uncaught errors and rejections from here on are logged and, once the navigator exists, shown.
@@ -18,7 +22,35 @@ async function main(): Promise<void> {
     speechRecognizer: () => webSpeechRecognizer,
     location: () => browserLocation(),
   });
-  await initPlatform();
+  const appRoot = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error, info) => reportViewError(error, info.componentStack ?? ''),
+    // Caught errors have already been reported by the route's error boundary.
+    onCaughtError: () => {},
+  });
+  root = appRoot;
+  // The back end takes a while to open (the local one: its database, demo data and request
+  // handlers). Meanwhile the log-in screen's look is already drawn, not yet answering taps.
+  let started = false;
+  applyTheme(AppTheme.lightTheme);
+  const ready = initPlatform();
+  const loginCode = loadLoginScreen();
+  void loginCode
+    .then(({ LoginView }) => {
+      if (started) return;
+      appRoot.render(
+        <LoginView
+          theme={null}
+          sessionCleared={false}
+          busy={false}
+          errorMessage={null}
+          showMemberLogin={false}
+          starting
+        />,
+      );
+    })
+    // Without its code the real screen reports the failure when it loads it.
+    .catch(() => {});
+  await ready;
   await lockPortrait();
 
   if (import.meta.env.VITE_BACKEND !== 'firebase') {
@@ -28,23 +60,28 @@ async function main(): Promise<void> {
     registerScriptedDevices();
   }
 
-  createRoot(document.getElementById('root')!, {
-    onUncaughtError: (error, info) => reportViewError(error, info.componentStack ?? ''),
-    // Caught errors have already been reported by the route's error boundary.
-    onCaughtError: () => {},
-  }).render(
-    <StrictMode>
-      <MivoApp />
-    </StrictMode>,
+  // The log-in screen's code is there when its route first draws (no loading frame).
+  await loginCode.catch(() => null);
+  started = true;
+  // As a transition, so the drawn log-in look stays until the real screen is ready to replace it
+  // (no loading frame in between).
+  startTransition(() =>
+    appRoot.render(
+      <StrictMode>
+        <MivoApp />
+      </StrictMode>,
+    ),
   );
 }
 
 main().catch((error: unknown) => {
   reportPlatformError(error);
-  const root = document.getElementById('root');
-  if (root) {
-    root.textContent = '앱을 시작하지 못했습니다. 잠시 후 다시 열어 주십시오.';
-    root.setAttribute('role', 'alert');
-    root.style.padding = '24px';
+  root?.unmount();
+  root = null;
+  const el = document.getElementById('root');
+  if (el) {
+    el.textContent = '앱을 시작하지 못했습니다. 잠시 후 다시 열어 주십시오.';
+    el.setAttribute('role', 'alert');
+    el.style.padding = '24px';
   }
 });

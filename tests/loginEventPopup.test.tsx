@@ -4,11 +4,17 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../src/config/settings';
 import { EventPopup } from '../src/models/EventPopup';
-import { StoreError, Timestamp, type CloudStore, type DocData } from '../src/platform/CloudStore';
+import {
+  StoreError,
+  Timestamp,
+  type CloudStore,
+  type DocData,
+  type DocSnapshot,
+} from '../src/platform/CloudStore';
 import { platform } from '../src/platform/platform';
 import { captureDebugLines } from '../src/utils/debugLog';
 import { EventPopupContent } from '../src/widgets/EventPopupDialog';
-import { findEventPopup, videoThumbnailUrl } from '../src/widgets/eventPopupLoader';
+import { findEventPopup, popupPictureUrl, videoThumbnailUrl } from '../src/widgets/eventPopupLoader';
 import { resetTestPlatform, installTestPlatform } from './support/testPlatform';
 
 afterEach(() => {
@@ -169,5 +175,44 @@ describe('the pop-up dialog', () => {
     const close = showContent(popup({}));
     fireEvent.click(screen.getByRole('button', { name: '닫기' }));
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the pop-up picture', () => {
+  it.each([
+    [{ type: 'image', imageUrl: '/a.png', videoId: '' }, '/a.png'],
+    [{ type: 'gif', imageUrl: '/b.gif', videoId: '' }, '/b.gif'],
+    [{ type: 'youtube', imageUrl: '/c.png', videoId: 'abc' }, videoThumbnailUrl('abc')],
+    [{ type: 'youtube', imageUrl: '', videoId: '' }, null],
+    [{ type: 'image', imageUrl: '', videoId: '' }, null],
+  ])('%j shows %s', (fields, url) => {
+    const popup = EventPopup.fromFirestore({
+      id: 'p',
+      data: () => ({ ...fields, title: '안내', linkUrl: '', order: 1, active: true }),
+    } as unknown as DocSnapshot);
+    expect(popupPictureUrl(popup)).toBe(url);
+  });
+
+  it('starts loading as soon as the pop-up is read, before its half-second wait is over', async () => {
+    const requested: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = '';
+        set src(url: string) {
+          requested.push(url);
+        }
+      },
+    );
+    try {
+      await withPopups({ a: { ...base, title: '상시', order: 1 } });
+      let found = false;
+      const pending = findEventPopup(platform().store, () => true, 200).then(() => (found = true));
+      await vi.waitFor(() => expect(requested).toEqual(['/a.png']));
+      expect(found).toBe(false);
+      await pending;
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

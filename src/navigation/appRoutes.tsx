@@ -7,7 +7,18 @@ import { pageRoute, type RouteSpec } from './Navigator';
  * load carries no screen the user has not opened.
  */
 
-const LoginScreen = lazy(async () => ({ default: (await import('../screens/LoginScreen')).LoginScreen }));
+type LoginScreenModule = typeof import('../screens/LoginScreen');
+let loginScreenModule: LoginScreenModule | null = null;
+
+/**
+ * Loads the log-in screen's code ahead of its route (the app's start draws its look with it);
+ * once loaded, the route shows the screen at once instead of waiting a frame for it.
+ */
+export function loadLoginScreen(): Promise<LoginScreenModule> {
+  return import('../screens/LoginScreen').then((m) => (loginScreenModule = m));
+}
+
+const LoginScreen = lazy(async () => ({ default: (await loadLoginScreen()).LoginScreen }));
 const FeedbackScreen = lazy(async () => ({
   default: (await import('../screens/FeedbackScreen')).FeedbackScreen,
 }));
@@ -21,7 +32,10 @@ const AdminLoginScreen = lazy(async () => ({
 
 /** A new log-in screen (the first screen; also after "나가기" and the console's log-out). */
 export function loginScreenRoute(): RouteSpec {
-  return pageRoute(() => <LoginScreen />, 'LoginScreen');
+  return pageRoute(() => {
+    const loaded = loginScreenModule;
+    return loaded ? <loaded.LoginScreen /> : <LoginScreen />;
+  }, 'LoginScreen');
 }
 
 /** The main screen after a log-in. */

@@ -7,7 +7,7 @@ import {
   mdiImageFilterHdr,
   mdiLockOutline,
 } from '@mdi/js';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { siseProviderKey, useAuth } from '../app/appProviders';
 import { reportPlatformError } from '../app/errorHooks';
 import { useProviderScope } from '../app/ProviderScope';
@@ -391,16 +391,95 @@ export function LoginScreen() {
   }, []);
 
   const busy = auth.state === AuthState.authenticating;
-  const privacyUrl = privacyPageUrl();
-  const base = import.meta.env.BASE_URL;
 
   return (
-    <SeasonBackground theme={seasonTheme}>
+    <LoginView
+      theme={seasonTheme}
+      scrollRef={scrollRef}
+      sessionCleared={sessionCleared}
+      busy={busy}
+      errorMessage={auth.errorMessage}
+      showMemberLogin={showMemberLogin}
+      onToggleMemberLogin={() => setShowMemberLogin((v) => !v)}
+      onLogoTap={onLogoTap}
+      onKakaoButton={onKakaoButton}
+      onExit={() => void exitApp()}
+      onFeedback={() => void navigator.push(feedbackScreenRoute())}
+      memberForm={
+        <>
+          <InputField
+            id="login-id"
+            label="전화번호 또는 이메일"
+            hint="전화번호 또는 이메일을 입력하세요"
+            icon={mdiAccountOutline}
+            value={idText}
+            onChange={setIdText}
+            onFocusChange={onFieldFocus}
+            autoComplete="username"
+          />
+          <InputField
+            id="login-password"
+            label="비밀번호"
+            hint="비밀번호를 입력하세요"
+            icon={mdiLockOutline}
+            value={password}
+            onChange={setPassword}
+            obscure={obscurePassword}
+            onFocusChange={onFieldFocus}
+            onSubmit={() => void submitPhone()}
+            autoComplete="current-password"
+            trailing={
+              <button
+                type="button"
+                className="login-eye"
+                aria-label={obscurePassword ? '비밀번호 보기' : '비밀번호 숨기기'}
+                onClick={() => setObscurePassword((v) => !v)}
+              >
+                <Icon path={obscurePassword ? mdiEyeOff : mdiEye} size={22} color="#6B7280" />
+              </button>
+            }
+          />
+          <button type="button" className="login-submit" disabled={busy} onClick={() => void submitPhone()}>
+            로그인
+          </button>
+        </>
+      }
+    />
+  );
+}
+
+interface LoginViewProps {
+  theme: SeasonTheme | null;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  sessionCleared: boolean;
+  busy: boolean;
+  errorMessage: string | null;
+  showMemberLogin: boolean;
+  /** The member form's fields and button, shown under the link while it is open. */
+  memberForm?: ReactNode;
+  onToggleMemberLogin?: () => void;
+  onLogoTap?: () => void;
+  onKakaoButton?: () => void;
+  onExit?: () => void;
+  onFeedback?: () => void;
+  /** Drawn while the app is still starting: the same look, not yet answering. */
+  starting?: boolean;
+}
+
+/** What the log-in screen draws; the app's start draws it too, before the back end is open. */
+export function LoginView(props: LoginViewProps) {
+  const { busy, starting = false } = props;
+  const privacyUrl = privacyPageUrl();
+  const base = import.meta.env.BASE_URL;
+  return (
+    <SeasonBackground theme={props.theme}>
       <div
-        ref={scrollRef}
+        ref={props.scrollRef}
         className="login-scroll"
-        data-testid="login-screen"
-        data-session={sessionCleared ? 'cleared' : 'pending'}
+        data-testid={starting ? 'login-screen-starting' : 'login-screen'}
+        data-session={props.sessionCleared ? 'cleared' : 'pending'}
+        aria-busy={starting || undefined}
+        inert={starting || undefined}
         onClick={(e) => {
           // A tap on the background closes the keyboard.
           const target = e.target as HTMLElement;
@@ -410,9 +489,10 @@ export function LoginScreen() {
         }}
       >
         <div className="login-content">
-          <button type="button" className="login-logo" aria-label="쿠렌바토 로고" onClick={onLogoTap}>
+          <button type="button" className="login-logo" aria-label="쿠렌바토 로고" onClick={props.onLogoTap}>
             <ImageOr
-              src={`${base}app_icon.png`}
+              // Twice the logo's size for sharp screens, not the 512-pixel install icon.
+              src={`${base}app_icon_200.webp`}
               size={100}
               radius={28}
               fallback={<Icon path={mdiImageFilterHdr} size={100} color="#FFFFFF" />}
@@ -421,7 +501,7 @@ export function LoginScreen() {
           <h1 className="login-title">{settings.appTitle}</h1>
 
           <section className="login-card" aria-label="로그인">
-            <button type="button" className="login-kakao" disabled={busy} onClick={onKakaoButton}>
+            <button type="button" className="login-kakao" disabled={busy} onClick={props.onKakaoButton}>
               {busy ? (
                 <span className="login-kakao-progress" role="progressbar" aria-label="로그인 중" />
               ) : (
@@ -436,65 +516,26 @@ export function LoginScreen() {
               )}
             </button>
 
-            {auth.errorMessage && (
+            {props.errorMessage && (
               <div className="login-error" role="alert">
                 <Icon path={mdiAlertCircleOutline} size={20} color="#DC2626" />
-                <span>{auth.errorMessage}</span>
+                <span>{props.errorMessage}</span>
               </div>
             )}
 
             <button
               type="button"
               className="login-member-toggle"
-              aria-expanded={showMemberLogin}
-              onClick={() => setShowMemberLogin((v) => !v)}
+              aria-expanded={props.showMemberLogin}
+              onClick={props.onToggleMemberLogin}
             >
-              {showMemberLogin ? '기존 회원 로그인 닫기' : '기존 회원 로그인'}
+              {props.showMemberLogin ? '기존 회원 로그인 닫기' : '기존 회원 로그인'}
             </button>
 
-            {showMemberLogin && (
+            {props.showMemberLogin && (
               <div className="login-member-form">
                 <hr className="login-divider" />
-                <InputField
-                  id="login-id"
-                  label="전화번호 또는 이메일"
-                  hint="전화번호 또는 이메일을 입력하세요"
-                  icon={mdiAccountOutline}
-                  value={idText}
-                  onChange={setIdText}
-                  onFocusChange={onFieldFocus}
-                  autoComplete="username"
-                />
-                <InputField
-                  id="login-password"
-                  label="비밀번호"
-                  hint="비밀번호를 입력하세요"
-                  icon={mdiLockOutline}
-                  value={password}
-                  onChange={setPassword}
-                  obscure={obscurePassword}
-                  onFocusChange={onFieldFocus}
-                  onSubmit={() => void submitPhone()}
-                  autoComplete="current-password"
-                  trailing={
-                    <button
-                      type="button"
-                      className="login-eye"
-                      aria-label={obscurePassword ? '비밀번호 보기' : '비밀번호 숨기기'}
-                      onClick={() => setObscurePassword((v) => !v)}
-                    >
-                      <Icon path={obscurePassword ? mdiEyeOff : mdiEye} size={22} color="#6B7280" />
-                    </button>
-                  }
-                />
-                <button
-                  type="button"
-                  className="login-submit"
-                  disabled={busy}
-                  onClick={() => void submitPhone()}
-                >
-                  로그인
-                </button>
+                {props.memberForm}
               </div>
             )}
           </section>
@@ -508,15 +549,11 @@ export function LoginScreen() {
               </span>
               <span className="login-brand-label">Zorvik</span>
             </div>
-            <button type="button" className="login-exit" onClick={() => void exitApp()}>
+            <button type="button" className="login-exit" onClick={props.onExit}>
               종료하기
             </button>
             <div className="login-links">
-              <button
-                type="button"
-                className="login-link feedback"
-                onClick={() => void navigator.push(feedbackScreenRoute())}
-              >
+              <button type="button" className="login-link feedback" onClick={props.onFeedback}>
                 의견 보내기
               </button>
               <span aria-hidden="true">{'  |  '}</span>

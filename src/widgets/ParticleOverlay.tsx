@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useReducedMotion, whileShown } from './motion';
 import { ParticleSprites } from './particleSprites';
 import { createParticles, particleDrawList, updateParticle, type Particle } from './particleSystem';
 import './ParticleOverlay.css';
@@ -12,18 +13,18 @@ export function ParticleOverlay({ particle }: { particle: string }) {
   // The list is made once, with the layer; its length never changes afterwards.
   const [particles] = useState<Particle[]>(() => createParticles(particle, Math.random));
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  // Asked for less motion: no particles at all (a frozen layer would only be clutter).
+  const reduced = useReducedMotion();
+  const shown = particles.length > 0 && !reduced;
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas || particles.length === 0) return;
+    if (!canvas || !shown) return;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     const sprites = new ParticleSprites();
-    let frame = 0;
     const tick = () => {
-      frame = requestAnimationFrame(tick);
       for (const p of particles) updateParticle(p, particle, Math.random);
-      // A covered screen keeps its layer mounted; nothing is painted while it is not laid out.
       const width = canvas.clientWidth;
       const height = canvas.clientHeight;
       if (width === 0 || height === 0) return;
@@ -38,12 +39,26 @@ export function ParticleOverlay({ particle }: { particle: string }) {
       ctx.clearRect(0, 0, pw, ph);
       for (const d of particleDrawList(particles, particle, width, height)) sprites.draw(ctx, d, dpr);
     };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
-  }, [particles, particle]);
+    // A covered log-in screen or a tab in the background moves nothing: the particles wait
+    // where they were and go on from there.
+    return whileShown(canvas, () => {
+      let frame = requestAnimationFrame(function loop() {
+        frame = requestAnimationFrame(loop);
+        tick();
+      });
+      return () => cancelAnimationFrame(frame);
+    });
+  }, [particles, particle, shown]);
 
-  if (particles.length === 0)
-    return <div className="particle-overlay" data-particle={particle} data-count={0} />;
+  if (!shown)
+    return (
+      <div
+        className="particle-overlay"
+        data-particle={particle}
+        data-count={reduced ? 0 : particles.length}
+        data-reduced-motion={reduced || undefined}
+      />
+    );
   return (
     <canvas
       ref={canvasRef}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { SeasonTheme } from '../models/SeasonTheme';
+import { whileShown } from './motion';
 import { ParticleOverlay } from './ParticleOverlay';
 import { alignmentToPoint, channelsToCss, gradientAt, gradientValueAt, seasonColors } from './seasonGradient';
 import './SeasonBackground.css';
@@ -47,15 +48,19 @@ export function SeasonBackground({ theme, children }: { theme: SeasonTheme | nul
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    // The animation starts with the screen and runs as long as it lives.
+    // The animation starts with the screen and runs on its clock as long as it lives; while the
+    // screen is covered or the tab is in the background nothing is painted.
     const startedAt = performance.now();
-    let frame = 0;
-    const tick = (now: number) => {
-      paintGradient(canvas, colorsRef.current, gradientValueAt(now - startedAt));
+    paintGradient(canvas, colorsRef.current, 0);
+    return whileShown(canvas, () => {
+      let frame = 0;
+      const tick = (now: number) => {
+        paintGradient(canvas, colorsRef.current, gradientValueAt(now - startedAt));
+        frame = requestAnimationFrame(tick);
+      };
       frame = requestAnimationFrame(tick);
-    };
-    tick(startedAt);
-    return () => cancelAnimationFrame(frame);
+      return () => cancelAnimationFrame(frame);
+    });
   }, []);
 
   const particle = theme && theme.particle !== 'none' ? theme.particle : null;

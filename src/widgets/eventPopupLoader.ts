@@ -11,6 +11,25 @@ export function videoThumbnailUrl(videoId: string): string {
   return `${settings.videoThumbnailUrl}/vi/${encodeURIComponent(videoId)}/0.jpg`;
 }
 
+/** The picture the pop-up shows: its image, a video's thumbnail, or none. */
+export function popupPictureUrl(popup: EventPopup): string | null {
+  if (popup.type === 'youtube') return popup.videoId === '' ? null : videoThumbnailUrl(popup.videoId);
+  return popup.imageUrl === '' ? null : popup.imageUrl;
+}
+
+/**
+ * Starts loading the pop-up's picture at once, so that it is in the browser's cache by the time
+ * the pop-up opens (half a second later, and after the dialog's code has loaded).
+ */
+export function preloadPopupPicture(popup: EventPopup): HTMLImageElement | null {
+  const url = popupPictureUrl(popup);
+  if (url === null || typeof Image === 'undefined') return null;
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = url;
+  return img;
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -41,6 +60,7 @@ export async function findEventPopup(
       }
     }
     if (inPeriod.length === 0) return null;
+    preloadPopupPicture(inPeriod[0]);
     await wait(delayMs);
     if (!isMounted()) return null;
     return inPeriod[0];

@@ -1,4 +1,5 @@
 import { tabButtonId, tabPageId } from '../../widgets/BottomNav';
+import { prefersReducedMotion } from '../../widgets/motion';
 import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 
 export interface TabPagerHandle {
@@ -60,6 +61,12 @@ export function TabPager({
       target.current = index;
       const from = el.scrollLeft;
       const to = index * el.clientWidth;
+      if (prefersReducedMotion()) {
+        // Asked for less motion: the new page is simply there.
+        el.scrollLeft = to;
+        reported.current = index;
+        return;
+      }
       const start = performance.now();
       el.style.scrollSnapType = 'none';
       const step = (now: number) => {

@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+import { openLoginScreen, SEEDED_POPUP_TITLE, writeAsOperator } from './loginSupport';
+
+// The first screen: drawn before the back end is open, the pop-up's picture fetched early, and
+// less motion for those who ask for it.
+
+test('the log-in screen is drawn before the back end has opened, and no loading frame comes between', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const marks: Record<string, number> = {};
+    w.__marks = marks;
+    // The back end's request handlers open a second later than usual.
+    const sw = navigator.serviceWorker;
+    const register = sw.register.bind(sw);
+    sw.register = (...args: Parameters<ServiceWorkerContainer['register']>) =>
+      new Promise((r) => setTimeout(r, 1200)).then(() => register(...args));
+    let backend: unknown;
+    Object.defineProperty(window, '__kurenbatoLocalBackend', {
+      configurable: true,
+      get: () => backend,
+      set: (v) => {
+        backend = v;
+        marks.backend ??= performance.now();
+      },
+    });
+    new MutationObserver(() => {
+      if (document.querySelector('h1')) marks.title ??= performance.now();
+      if (document.querySelector('.route-loading')) marks.loading ??= performance.now();
+      if (document.querySelector('[data-testid="login-screen"]')) marks.screen ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.waitForFunction(
+    () => (window as unknown as { __kurenbatoLocalBackend?: unknown }).__kurenbatoLocalBackend,
+  );
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  expect(marks.title).toBeLessThan(marks.backend - 500);
+  expect(marks.loading).toBeUndefined();
+  // The drawn look answers nothing until the screen itself is there; then it does.
+  await page.getByRole('button', { name: '기존 회원 로그인' }).click();
+  await expect(page.getByLabel('전화번호 또는 이메일')).toBeVisible();
+});
+
+test('the pop-up picture is fetched as soon as the pop-up is read, before the pop-up opens', async ({
+  page,
+}) => {
+  let dialogsWhenAsked = -1;
+  const picture = page.waitForRequest(/\/events\/land-check\.svg$/).then(async () => {
+    dialogsWhenAsked = await page.getByRole('dialog').count();
+  });
+  await page.goto('/');
+  await picture;
+  expect(dialogsWhenAsked).toBe(0);
+  const popup = page.getByRole('dialog', { name: SEEDED_POPUP_TITLE });
+  await expect(popup).toBeVisible();
+  await expect(popup.getByRole('img')).toHaveJSProperty('complete', true);
+});
+
+test.describe('less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('no particles, but the seasonal colours stay', async ({ page }) => {
+    await openLoginScreen(page);
+    await writeAsOperator(page, 'config/seasonTheme', {
+      active: true,
+      name: 'snow',
+      colors: Array(6).fill('#336699'),
+      imageUrl: '',
+      particle: 'snow',
+    });
+    await page.reload();
+    await expect(page.locator('.season-background')).toHaveAttribute('data-season', 'theme');
+    await expect(page.locator('.particle-overlay[data-particle="snow"]')).toHaveAttribute('data-count', '0');
+    await expect(page.locator('canvas.particle-overlay')).toHaveCount(0);
+    const centre = await page
+      .locator('canvas.season-gradient')
+      .evaluate((c: HTMLCanvasElement) =>
+        Array.from(
+          c.getContext('2d')!.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data,
+        ),
+      );
+    expect(centre).toEqual([0x33, 0x66, 0x99, 255]);
+  });
+});
