@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { useId, type ReactNode } from 'react';
+import { useFocusReturn } from './focusReturn';
 import type { AppNavigator, Route } from './Navigator';
 
 // Loaded with the first dialog: the modal machinery stays out of the first load.
@@ -14,6 +15,7 @@ export default function DialogRouteView({
   children: ReactNode;
 }) {
   const dismissible = route.barrierDismissible ?? true;
+  const returnFocus = useFocusReturn();
   return (
     <Dialog.Root
       open
@@ -24,6 +26,7 @@ export default function DialogRouteView({
       <Dialog.Portal>
         <Dialog.Overlay className="dialog-overlay" data-route-id={route.id} />
         <Dialog.Content
+          onCloseAutoFocus={returnFocus}
           className={['dialog-content', route.className].filter(Boolean).join(' ')}
           aria-describedby={undefined}
           onPointerDownOutside={(e) => {

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
+import { useFocusReturn } from './focusReturn';
 import type { AppNavigator, Route } from './Navigator';
 
 // Loaded with the first sheet, so the drawer library stays out of the first load.
@@ -19,6 +20,7 @@ export default function SheetRouteView({
     snapPoints ? (data.initialSnap ?? snapPoints[0]) : null,
   );
   const dismissible = route.barrierDismissible ?? true;
+  const returnFocus = useFocusReturn();
   // A stop f shows f of the window: the frame is the window's height and the drag moves it down.
   // The content lives in a viewport as tall as the shown part, so it scrolls there at every stop.
   const shown = typeof snap === 'number' ? snap : snapPoints ? snapPoints[snapPoints.length - 1] : 1;
@@ -39,6 +41,7 @@ export default function SheetRouteView({
       <Drawer.Portal>
         <Drawer.Overlay className="sheet-overlay" />
         <Drawer.Content
+          onCloseAutoFocus={returnFocus}
           className={['sheet-content', route.className].filter(Boolean).join(' ')}
           data-fit={snapPoints ? 'snap' : 'content'}
           aria-describedby={undefined}

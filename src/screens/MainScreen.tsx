@@ -224,16 +224,7 @@ export function MainScreen() {
   const tabArea = (
     <div className="main-card-inner">
       <div className="tab-area">
-        <div className="tab-area-pages">
-          <div className="toolbox-spacer" style={spacerStyle} />
-          <TabPager
-            ref={pager}
-            pages={slots.map((s) => s.page)}
-            initialPage={0}
-            shownPage={currentTab}
-            onPageChanged={onPageChanged}
-          />
-        </div>
+        {/* First in reading and Tab order, as it is on screen: the toolbox over the pages. */}
         <ToolboxWidget
           collapsed={toolboxCollapsed}
           tabIndex={currentTab}
@@ -250,6 +241,16 @@ export function MainScreen() {
           onSubmit={slot.onSubmit}
           onChanged={slot.onChanged}
         />
+        <div className="tab-area-pages">
+          <div className="toolbox-spacer" style={spacerStyle} />
+          <TabPager
+            ref={pager}
+            pages={slots.map((s) => s.page)}
+            initialPage={0}
+            shownPage={currentTab}
+            onPageChanged={onPageChanged}
+          />
+        </div>
       </div>
       <BottomNav currentIndex={currentTab} onTap={(i) => onTabChanged(i)} />
     </div>

@@ -5,6 +5,13 @@ import { createParticles, particleDrawList, updateParticle, type Particle } from
 import './ParticleOverlay.css';
 
 /**
+ * Canvas pixels per logical pixel, at most. The particles are soft shapes that lose nothing at one
+ * pixel each, and a full-screen canvas at a phone's 2x or 3x density costs its square every frame
+ * to clear and hand to the screen.
+ */
+const PARTICLE_RESOLUTION = 1;
+
+/**
  * A full-size layer of seasonal particles ("snow", "cherry", "firefly", "firework", "leaves")
  * on a canvas. Every displayed frame moves each particle one step and repaints, so the motion
  * follows the display's frame rate. Any other kind draws nothing.
@@ -28,7 +35,7 @@ export function ParticleOverlay({ particle }: { particle: string }) {
       const width = canvas.clientWidth;
       const height = canvas.clientHeight;
       if (width === 0 || height === 0) return;
-      const dpr = window.devicePixelRatio || 1;
+      const dpr = Math.min(PARTICLE_RESOLUTION, window.devicePixelRatio || 1);
       const pw = Math.round(width * dpr);
       const ph = Math.round(height * dpr);
       if (canvas.width !== pw || canvas.height !== ph) {

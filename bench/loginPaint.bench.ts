@@ -1,0 +1,137 @@
+/**
+ * The log-in screen on a phone-class CPU: Chromium with a 4x CPU slowdown (DevTools protocol)
+ * opening the preview build (local back end, first visit, no cache). Prints the first
+ * contentful paint and the largest contentful paint (median of a few opens), and the share of
+ * the main thread that the idle log-in screen takes with a particle theme (80 snowflakes) and
+ * without one. Targets: largest contentful paint under 2.5 s, particles under 15 %.
+ */
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+
+const CPU_SLOWDOWN = 4;
+const OPENS = 3;
+const IDLE_MS = 5000;
+const LCP_TARGET_MS = 2500;
+const PARTICLE_SHARE_TARGET = 0.15;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function slowPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __paint: { fcp?: number; lcp?: number } };
+    w.__paint = {};
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__paint.fcp = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      const entries = list.getEntries();
+      w.__paint.lcp = entries[entries.length - 1].startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  return { page, close: () => context.close() };
+}
+
+async function paints(browser: Browser, url: string): Promise<{ fcp: number; lcp: number }> {
+  const { page, close } = await slowPage(browser);
+  await page.goto(url);
+  await page.getByRole('heading', { name: '쿠렌바토', level: 1 }).waitFor();
+  // The largest paint is final once the page has settled (the pop-up's dialog is not counted:
+  // it comes later and is smaller than the card).
+  await page.waitForTimeout(3000);
+  const result = await page.evaluate(
+    () => (window as unknown as { __paint: { fcp: number; lcp: number } }).__paint,
+  );
+  await close();
+  return result;
+}
+
+/** The share of the main thread busy while the log-in screen stands idle for `IDLE_MS`. */
+async function idleShare(browser: Browser, url: string, particle: string): Promise<number> {
+  const { page, close } = await slowPage(browser);
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __kurenbatoLocalBackend?: unknown }).__kurenbatoLocalBackend,
+  );
+  await page.evaluate(async (particle) => {
+    type Hook = { backend: { store: { doc(p: string): { set(d: unknown): Promise<void> } } } };
+    const hook = (window as unknown as { __kurenbatoLocalBackend: Hook }).__kurenbatoLocalBackend;
+    await hook.backend.store.doc('config/seasonTheme').set({
+      active: true,
+      name: particle,
+      colors: ['#A8D8EA', '#F2C6DE', '#FDE2C8', '#CDB4DB', '#FFAFCC', '#FFF3B0'],
+      imageUrl: '',
+      particle,
+    });
+  }, particle);
+  await page.reload();
+  const popup = page.getByRole('dialog');
+  await popup.waitFor();
+  await popup.getByRole('button', { name: '닫기' }).click();
+  await popup.waitFor({ state: 'detached' });
+  if (particle !== 'none')
+    await page.locator(`canvas.particle-overlay[data-particle="${particle}"]`).waitFor();
+  await page.waitForTimeout(1000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
+    return { task: get('TaskDuration'), at: get('Timestamp') };
+  };
+  const before = await busy();
+  await page.waitForTimeout(IDLE_MS);
+  const after = await busy();
+  await close();
+  return (after.task - before.task) / (after.at - before.at);
+}
+
+export async function run(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'login-paint-'));
+  const previous = process.env.VITE_BACKEND;
+  process.env.VITE_BACKEND = 'local';
+  let server: Awaited<ReturnType<typeof preview>> | null = null;
+  let browser: Browser | null = null;
+  try {
+    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    server = await preview({
+      logLevel: 'silent',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0 },
+    });
+    const url = server.resolvedUrls?.local[0] ?? '';
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const runs: { fcp: number; lcp: number }[] = [];
+    for (let i = 0; i < OPENS; i++) runs.push(await paints(browser, url));
+    const fcp = median(runs.map((r) => r.fcp));
+    const lcp = median(runs.map((r) => r.lcp));
+    console.log(`log-in screen at ${CPU_SLOWDOWN}x CPU slowdown, median of ${OPENS} first visits:`);
+    console.log(`  first contentful paint   ${fcp.toFixed(0).padStart(6)} ms`);
+    console.log(
+      `  largest contentful paint ${lcp.toFixed(0).padStart(6)} ms (target < ${LCP_TARGET_MS} ms: ${lcp < LCP_TARGET_MS ? 'met' : 'MISSED'})`,
+    );
+    const still = await idleShare(browser, url, 'none');
+    const snow = await idleShare(browser, url, 'snow');
+    console.log(`idle log-in screen, main thread busy over ${IDLE_MS / 1000} s:`);
+    console.log(`  gradient only            ${(still * 100).toFixed(1).padStart(6)} %`);
+    console.log(`  gradient and 80 particles ${(snow * 100).toFixed(1).padStart(5)} %`);
+    const particles = Math.max(0, snow - still);
+    console.log(
+      `  particles' own share     ${(particles * 100).toFixed(1).padStart(6)} % (target < ${PARTICLE_SHARE_TARGET * 100} %: ${particles < PARTICLE_SHARE_TARGET ? 'met' : 'MISSED'})`,
+    );
+  } finally {
+    process.env.VITE_BACKEND = previous;
+    await browser?.close();
+    await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
