@@ -296,17 +296,35 @@ test.describe('event pop-ups and the seasonal theme', () => {
         return Array.from(d);
       });
       expect(gradient).toEqual([0x33, 0x66, 0x99, 255]);
-      // Particles are on the layer: some of its pixels are painted.
+      // Particles are on the layer: some of its pixels are painted over the one-colour gradient.
+      // (The layer may be painted by a worker, so it is read from the screen, not from its canvas.)
+      // Everything over the layer is hidden for the reading, so only gradient and particles count.
+      const veil = await page.addStyleTag({
+        content: '.season-foreground, .dialog-overlay, .dialog-content { visibility: hidden !important; }',
+      });
       await expect
-        .poll(() =>
-          overlay.evaluate((c: HTMLCanvasElement) => {
-            const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        .poll(async () => {
+          const shot = (await overlay.screenshot()).toString('base64');
+          return page.evaluate(async (png) => {
+            const img = new Image();
+            img.src = `data:image/png;base64,${png}`;
+            await img.decode();
+            const c = document.createElement('canvas');
+            c.width = img.width;
+            c.height = img.height;
+            const g = c.getContext('2d')!;
+            g.drawImage(img, 0, 0);
+            const d = g.getImageData(0, 0, c.width, c.height).data;
             let painted = 0;
-            for (let i = 3; i < d.length; i += 4) if (d[i] > 0) painted++;
+            for (let i = 0; i < d.length; i += 4) {
+              const off = Math.abs(d[i] - 0x33) + Math.abs(d[i + 1] - 0x66) + Math.abs(d[i + 2] - 0x99);
+              if (off > 24) painted++;
+            }
             return painted;
-          }),
-        )
+          }, shot);
+        })
         .toBeGreaterThan(500);
+      await veil.evaluate((el) => el.remove());
       await page
         .getByRole('dialog', { name: SEEDED_POPUP_TITLE })
         .getByRole('button', { name: '닫기' })

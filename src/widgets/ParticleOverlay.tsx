@@ -1,78 +1,99 @@
 import { useEffect, useRef, useState } from 'react';
 import { useReducedMotion, whileShown } from './motion';
-import { ParticleSprites } from './particleSprites';
-import { createParticles, particleDrawList, updateParticle, type Particle } from './particleSystem';
+import { createParticleLayer, particleFrame } from './particleFrame';
+import { particleCount } from './particleSystem';
+import type { ParticleWorkerMessage } from './particleWorker';
 import './ParticleOverlay.css';
 
+/** Whether this browser can hand a canvas to a worker to paint (else the page's thread paints). */
+function canPaintInWorker(): boolean {
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof HTMLCanvasElement !== 'undefined' &&
+    'transferControlToOffscreen' in HTMLCanvasElement.prototype
+  );
+}
+
 /**
- * Canvas pixels per logical pixel, at most. The particles are soft shapes that lose nothing at one
- * pixel each, and a full-screen canvas at a phone's 2x or 3x density costs its square every frame
- * to clear and hand to the screen.
+ * Moves and paints the particles of `kind` on `canvas` while it is shown; returns the stop. The
+ * work runs in a worker where the browser allows it, so the log-in screen's thread stays free
+ * for taps and typing; elsewhere on the page's own animation frames.
  */
-const PARTICLE_RESOLUTION = 1;
+function runParticles(canvas: HTMLCanvasElement, kind: string): () => void {
+  const measure = () => ({
+    width: canvas.clientWidth,
+    height: canvas.clientHeight,
+    dpr: window.devicePixelRatio || 1,
+  });
+  if (canPaintInWorker()) {
+    const worker = new Worker(new URL('./particleWorker.ts', import.meta.url), { type: 'module' });
+    const post = (m: ParticleWorkerMessage, transfer: Transferable[] = []) => worker.postMessage(m, transfer);
+    const offscreen = canvas.transferControlToOffscreen();
+    post({ type: 'start', canvas: offscreen, kind, ...measure() }, [offscreen]);
+    const resize = new ResizeObserver(() => post({ type: 'size', ...measure() }));
+    resize.observe(canvas);
+    const stopShown = whileShown(canvas, () => {
+      post({ type: 'run', running: true });
+      return () => post({ type: 'run', running: false });
+    });
+    return () => {
+      stopShown();
+      resize.disconnect();
+      worker.terminate();
+    };
+  }
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return () => {};
+  const layer = createParticleLayer(kind);
+  return whileShown(canvas, () => {
+    let frame = requestAnimationFrame(function loop() {
+      frame = requestAnimationFrame(loop);
+      const { width, height, dpr } = measure();
+      particleFrame(layer, canvas, ctx, width, height, dpr);
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+}
 
 /**
  * A full-size layer of seasonal particles ("snow", "cherry", "firefly", "firework", "leaves")
  * on a canvas. Every displayed frame moves each particle one step and repaints, so the motion
- * follows the display's frame rate. Any other kind draws nothing.
+ * follows the display's frame rate; a covered screen or a hidden tab moves nothing, and the
+ * particles go on from where they were. Any other kind draws nothing.
  */
 export function ParticleOverlay({ particle }: { particle: string }) {
-  // The list is made once, with the layer; its length never changes afterwards.
-  const [particles] = useState<Particle[]>(() => createParticles(particle, Math.random));
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [count] = useState(() => particleCount(particle));
+  const holder = useRef<HTMLDivElement>(null);
   // Asked for less motion: no particles at all (a frozen layer would only be clutter).
   const reduced = useReducedMotion();
-  const shown = particles.length > 0 && !reduced;
+  const shown = count > 0 && !reduced;
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || !shown) return;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    const sprites = new ParticleSprites();
-    const tick = () => {
-      for (const p of particles) updateParticle(p, particle, Math.random);
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
-      if (width === 0 || height === 0) return;
-      const dpr = Math.min(PARTICLE_RESOLUTION, window.devicePixelRatio || 1);
-      const pw = Math.round(width * dpr);
-      const ph = Math.round(height * dpr);
-      if (canvas.width !== pw || canvas.height !== ph) {
-        canvas.width = pw;
-        canvas.height = ph;
-      }
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, pw, ph);
-      for (const d of particleDrawList(particles, particle, width, height)) sprites.draw(ctx, d, dpr);
+    const box = holder.current;
+    if (!box || !shown) return;
+    // A canvas handed to a worker is the worker's for good: each start gets a new one.
+    const canvas = document.createElement('canvas');
+    canvas.className = 'particle-overlay';
+    canvas.dataset.particle = particle;
+    canvas.dataset.count = String(count);
+    canvas.setAttribute('aria-hidden', 'true');
+    box.appendChild(canvas);
+    const stop = runParticles(canvas, particle);
+    return () => {
+      stop();
+      canvas.remove();
     };
-    // A covered log-in screen or a tab in the background moves nothing: the particles wait
-    // where they were and go on from there.
-    return whileShown(canvas, () => {
-      let frame = requestAnimationFrame(function loop() {
-        frame = requestAnimationFrame(loop);
-        tick();
-      });
-      return () => cancelAnimationFrame(frame);
-    });
-  }, [particles, particle, shown]);
+  }, [particle, count, shown]);
 
   if (!shown)
     return (
       <div
         className="particle-overlay"
         data-particle={particle}
-        data-count={reduced ? 0 : particles.length}
+        data-count={0}
         data-reduced-motion={reduced || undefined}
       />
     );
-  return (
-    <canvas
-      ref={canvasRef}
-      className="particle-overlay"
-      data-particle={particle}
-      data-count={particles.length}
-      aria-hidden="true"
-    />
-  );
+  return <div ref={holder} className="particle-overlay-holder" aria-hidden="true" />;
 }

@@ -1,6 +1,6 @@
 import { FIREFLY_CORE, PETAL_DOT, type ParticleDraw, type Rgb } from './particleSystem';
 
-type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type SpriteCanvas = HTMLCanvasElement | OffscreenCanvas;
 
 /** Beyond this many sprites the cache starts again (sizes of sparks are drawn at random). */
@@ -33,7 +33,7 @@ export class ParticleSprites {
   }
 
   /** Stamps one particle on `ctx`, whose transform is the identity (device pixels). */
-  draw(ctx: CanvasRenderingContext2D, d: ParticleDraw, dpr: number): void {
+  draw(ctx: Canvas2D, d: ParticleDraw, dpr: number): void {
     if (d.alpha <= 0) return;
     const sprite = this.sprite(d, dpr);
     if (!sprite) return;
