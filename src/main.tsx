@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installErrorHooks, reportPlatformError, reportViewError } from './app/errorHooks';
 import { MivoApp } from './app/MivoApp';
 import { lockPortrait } from './app/orientation';
+import { htmlAudioPlayer } from './platform/browser/htmlAudioPlayer';
 import { webSpeechOutput } from './platform/browser/webSpeechOutput';
 import { registerDeviceFactories } from './platform/device';
 import { initPlatform } from './platform/platform';
@@ -11,7 +12,7 @@ async function main(): Promise<void> {
   // Uncaught errors and rejections from here on are logged and, once the navigator exists, shown.
   installErrorHooks(window);
 
-  registerDeviceFactories({ speechOutput: () => webSpeechOutput });
+  registerDeviceFactories({ speechOutput: () => webSpeechOutput, audioPlayer: () => htmlAudioPlayer });
   await initPlatform();
   await lockPortrait();
 

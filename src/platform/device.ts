@@ -1,3 +1,4 @@
+import type { AudioPlayer } from './AudioPlayer';
 import type { SpeechOutput } from './SpeechOutput';
 import type { SpeechRecognizer } from './SpeechRecognizer';
 
@@ -9,6 +10,7 @@ import type { SpeechRecognizer } from './SpeechRecognizer';
 export interface Device {
   readonly speechOutput: SpeechOutput;
   readonly speechRecognizer: SpeechRecognizer;
+  readonly audioPlayer: AudioPlayer;
 }
 
 type DeviceFactories = { [K in keyof Device]: () => Device[K] };
@@ -44,6 +46,9 @@ export function device(): Device {
     },
     get speechRecognizer() {
       return get('speechRecognizer');
+    },
+    get audioPlayer() {
+      return get('audioPlayer');
     },
   };
 }
