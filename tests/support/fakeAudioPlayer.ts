@@ -44,6 +44,10 @@ export class FakeAudioDevice implements AudioPlayer {
   removeClip(name: string): void {
     this.clips.delete(name);
   }
+  /** The bytes of the clip file `name`. */
+  bytesNamed(name: string): Uint8Array | undefined {
+    return this.clips.get(name)?.bytes;
+  }
   /** The bytes behind a clip address, for tests that ask what was played. */
   bytesAt(address: string): Uint8Array | undefined {
     for (const c of this.clips.values()) if (c.address === address) return c.bytes;
