@@ -17,6 +17,22 @@ type Log = { texts: string[]; plays: string[] };
 async function openNews(page: Page, syllableMs = 4): Promise<void> {
   await page.addInitScript((ms) => {
     localStorage.setItem('local.tts.syllableMs', String(ms));
+    // The device's speech engine: a fake with Korean voices (headless Chromium has none).
+    const voices = [
+      { name: 'Google US English', lang: 'en-US' },
+      { name: 'Google 한국의', lang: 'ko-KR' },
+    ];
+    Object.defineProperty(window, 'speechSynthesis', {
+      value: {
+        getVoices: () => voices,
+        speak: () => {},
+        cancel: () => {},
+        pause: () => {},
+        resume: () => {},
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      },
+    });
     const log: Log = { texts: [], plays: [] };
     (window as unknown as { __newsLog: Log }).__newsLog = log;
     const fetch0 = window.fetch.bind(window);

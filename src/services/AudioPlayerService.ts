@@ -1,5 +1,6 @@
 import type { AudioSessionConfig, ClipFile, MediaPlayer } from '../platform/AudioPlayer';
 import { device } from '../platform/device';
+import { sha256Hex } from '../utils/sha256';
 
 /** How long a play call waits for a paused clip before it gives up and stops the player. */
 export const PLAY_GUARD_MS = 60_000;
@@ -19,9 +20,8 @@ const SESSION: AudioSessionConfig = {
  * The clip's file key: a SHA-256 of all its bytes, so that two different clips never share a
  * file (a key made of a few sampled bytes let two clips of equal length speak each other's text).
  */
-export async function clipFileKey(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', bytes.slice());
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+export function clipFileKey(bytes: Uint8Array): string {
+  return sha256Hex(bytes);
 }
 
 /**
@@ -46,7 +46,7 @@ export class AudioPlayerService {
     await this._ensureSession();
     if (bytes.length < MIN_CLIP_BYTES) throw new Error('오디오 데이터가 너무 짧습니다');
     const audio = device().audioPlayer;
-    const key = await clipFileKey(bytes);
+    const key = clipFileKey(bytes);
     let file = AudioPlayerService._fileCache.get(key);
     if (!file || !audio.clipExists(file)) {
       file = await audio.writeClip(`tts_${key}.wav`, bytes, 'audio/wav');

@@ -3,6 +3,7 @@ import { useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore,
 import { platform, type Platform } from '../../platform/platform';
 import type { DocSnapshot } from '../../platform/CloudStore';
 import { device } from '../../platform/device';
+import type { SpeechOutput } from '../../platform/SpeechOutput';
 import { AudioPlayerService } from '../../services/AudioPlayerService';
 import { CloudTtsService } from '../../services/CloudTtsService';
 import { Icon } from '../Icon';
@@ -44,6 +45,32 @@ export const AI_NOTICE =
 
 const NEWS_LIMIT = 150;
 
+/**
+ * The device's speech output; where none is registered, one whose engine cannot be prepared,
+ * so the read-aloud stays off (as on a device whose engine fails) instead of the tab failing.
+ */
+function deviceSpeechOutput(): SpeechOutput {
+  try {
+    return device().speechOutput;
+  } catch {
+    const missing = () => Promise.reject(new Error('no speech output'));
+    return {
+      available: false,
+      createEngine: () => ({
+        setLanguage: missing,
+        setSpeechRate: missing,
+        setVolume: missing,
+        setPitch: missing,
+        getVoices: missing,
+        setVoice: missing,
+        speak: missing,
+        stop: async () => {},
+        onEvent: () => () => {},
+      }),
+    };
+  }
+}
+
 /** The live news query: newest first, 150 documents. */
 function newsQuery(p: Platform) {
   return p.store.collection('news').orderBy('publishedAt', 'desc').limit(NEWS_LIMIT);
@@ -84,7 +111,7 @@ export function NewsContent({ ref, searchText, category }: NewsContentProps) {
     const deps: NewsReaderDeps = {
       audio: new AudioPlayerService(),
       synthesize: (text) => CloudTtsService.synthesize(text),
-      speechOutput: device().speechOutput,
+      speechOutput: deviceSpeechOutput(),
       stopRecognizer: () =>
         void device()
           .speechRecognizer.stop()
