@@ -216,3 +216,31 @@ test('카드의 읽기는 그 기사부터 읽고, 원문 보기는 웹 주소�
   await todayCards.nth(0).getByRole('button', { name: '원문 보기' }).click();
   await expect.poll(opened).toEqual(['https://www.hankyung.com/realestate/article/demo-1']);
 });
+
+test('확대보기: 본문·분석 글자는 설정 배율과 카드 배율을 함께 받는다', async ({ page }) => {
+  await openNews(page);
+  const content = days(page).first().getByRole('article').first().locator('.news-card-content');
+  await expect(content).toHaveCSS('font-size', '16px');
+  await page.getByRole('button', { name: '확대보기' }).click();
+  // 16 × 1.25 by the setting, × 1.25 again by the card's text scale.
+  await expect(content).toHaveCSS('font-size', '25px');
+  await expect(days(page).first().getByRole('article').first().locator('.news-card-chip')).toHaveCSS(
+    'font-size',
+    '15px',
+  );
+  await page.screenshot({ path: '/tmp/shots/news-390-large.png' });
+});
+
+test.describe('넓은 화면 (1200)', () => {
+  test.use({ viewport: { width: 1200, height: 900 } });
+  test('뉴스 목록과 읽기 막대가 가운데 칸에 들어간다', async ({ page }) => {
+    await openNews(page);
+    await days(page).first().getByRole('button', { name: '전체 듣기' }).click();
+    await expect(status(page)).toHaveText('1/3 읽는 중');
+    const barBox = (await bar(page).boundingBox())!;
+    const pageBox = (await newsPage(page).boundingBox())!;
+    expect(barBox.x).toBeGreaterThanOrEqual(pageBox.x);
+    expect(barBox.x + barBox.width).toBeLessThanOrEqual(pageBox.x + pageBox.width);
+    await page.screenshot({ path: '/tmp/shots/news-1200.png' });
+  });
+});

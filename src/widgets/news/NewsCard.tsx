@@ -1,7 +1,7 @@
 import { mdiCalendar, mdiCheckDecagram, mdiCreation, mdiVolumeHigh } from '@mdi/js';
 import type { CSSProperties, Ref } from 'react';
 import { useSettings } from '../../app/appProviders';
-import { SettingsProvider } from '../../providers/SettingsProvider';
+import { scaledFontSize, SettingsProvider } from '../../providers/SettingsProvider';
 import { Icon } from '../Icon';
 import { isOpenableWebLink, openWebLink } from '../linkRule';
 import { categoryStyle, textOf, todayKey, type NewsArticle } from './newsArticles';
@@ -17,7 +17,8 @@ export interface NewsCardProps {
 /** One article: date (other days), category chip, the whole content, the AI analysis, source and read button. */
 export function NewsCard({ article, isReading, onPlay, cardRef }: NewsCardProps) {
   const settings = useSettings();
-  const sf = (n: number) => `${SettingsProvider.sf(settings, n)}px`;
+  // These four sizes take the setting's scale and, inside the scaled card, the text scale again.
+  const sf = (n: number) => scaledFontSize(SettingsProvider.sf(settings, n));
   const dateKey = textOf(article, 'dateKey');
   const category = textOf(article, 'category');
   const content = textOf(article, 'content');
