@@ -6,7 +6,7 @@ import { FunctionError, failureAnswer, functionUrl, jsonBody, verifiedCaller } f
 import { answerDelay } from './latency';
 
 /** Longest text the local voice speaks in one call (a whole article with its lead-in fits easily). */
-export const MAX_SPEECH_TEXT = 5_000;
+export const MAX_SPEECH_TEXT = 3_000;
 /** Storage keys a developer or a browser test sets: the function's wait, and a shorter syllable. */
 export const SPEECH_DELAY_KEY = 'local.tts.delayMs';
 export const SPEECH_SYLLABLE_KEY = 'local.tts.syllableMs';

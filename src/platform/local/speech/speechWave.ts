@@ -55,23 +55,25 @@ function pieces(text: string): Piece[] {
   return out;
 }
 
-/** Samples of one syllable: a glottal-like pulse train shaped by two formant resonances. */
+/**
+ * Samples of one syllable: one period of a glottal-like pulse train shaped by the vowel's two
+ * formant resonances, repeated through the syllable under a soft attack and release.
+ */
 function syllable(into: Float32Array, at: number, length: number, vowel: number, pitch: number): void {
   const [f1, f2] = VOWEL_FORMANTS[vowel % VOWEL_FORMANTS.length];
-  const rate = SPEECH_SAMPLE_RATE;
+  const period = Math.max(2, Math.round(SPEECH_SAMPLE_RATE / pitch));
+  const f0 = SPEECH_SAMPLE_RATE / period;
+  const wave = new Float32Array(period);
+  for (let h = 1; h * f0 < 3400; h++) {
+    const f = h * f0;
+    const w = (1 / (1 + ((f - f1) / 90) ** 2) + 0.6 / (1 + ((f - f2) / 130) ** 2) + 0.02) / h ** 0.3;
+    for (let i = 0; i < period; i++) wave[i] += w * Math.sin((2 * Math.PI * h * i) / period);
+  }
+  const attackLen = 0.012 * SPEECH_SAMPLE_RATE;
+  const releaseLen = 0.03 * SPEECH_SAMPLE_RATE;
   for (let i = 0; i < length; i++) {
-    const t = i / rate;
-    // Pitch falls slightly through a syllable, as it does in speech.
-    const f0 = pitch * (1.05 - 0.1 * (i / length));
-    let s = 0;
-    for (let h = 1; h * f0 < 3400; h++) {
-      const f = h * f0;
-      const w = 1 / (1 + ((f - f1) / 90) ** 2) + 0.6 / (1 + ((f - f2) / 130) ** 2) + 0.02;
-      s += (w / h ** 0.3) * Math.sin(2 * Math.PI * f * t);
-    }
-    const attack = Math.min(1, i / (0.012 * rate));
-    const release = Math.min(1, (length - i) / (0.03 * rate));
-    into[at + i] += 0.12 * s * attack * release;
+    const envelope = Math.min(1, i / attackLen) * Math.min(1, (length - i) / releaseLen);
+    into[at + i] += 0.12 * wave[i % period] * envelope;
   }
 }
 
