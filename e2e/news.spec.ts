@@ -44,7 +44,10 @@ async function openNews(page: Page, syllableMs = 4): Promise<void> {
       return fetch0(input, init);
     };
     const play0 = HTMLMediaElement.prototype.play;
+    const players = new Set<HTMLMediaElement>();
+    (window as unknown as { __players: Set<HTMLMediaElement> }).__players = players;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      players.add(this);
       if (this.currentTime === 0)
         log.plays.push(this.src.startsWith('blob:') ? 'clip' : this.src.split('/').pop()!);
       return play0.call(this);
@@ -215,6 +218,30 @@ test('카드의 읽기는 그 기사부터 읽고, 원문 보기는 웹 주소�
   await todayCards.nth(2).getByRole('button', { name: '원문 보기' }).click();
   await todayCards.nth(0).getByRole('button', { name: '원문 보기' }).click();
   await expect.poll(opened).toEqual(['https://www.hankyung.com/realestate/article/demo-1']);
+});
+
+test('읽는 중에 다른 탭으로 가거나 분류 칩을 누르면 읽기가 멈추고 막대가 내려간다', async ({ page }) => {
+  await openNews(page, 40);
+  // Any audio element the app started that is still sounding.
+  const playing = () =>
+    page.evaluate(() =>
+      [...(window as unknown as { __players: Set<HTMLMediaElement> }).__players].some((a) => !a.paused),
+    );
+  await days(page).first().getByRole('button', { name: '전체 듣기' }).click();
+  await expect(status(page)).toHaveText('1/3 읽는 중');
+  await expect.poll(playing).toBe(true);
+  await page.getByRole('tab', { name: '집 시세' }).click();
+  await expect(page.getByTestId('toolbox').getByRole('heading')).toHaveText('우리동네 집 시세');
+  await expect.poll(playing).toBe(false);
+  await page.getByRole('tab', { name: '쿠렌뉴스' }).click();
+  await expect(bar(page)).not.toBeInViewport();
+
+  await days(page).first().getByRole('button', { name: '전체 듣기' }).click();
+  await expect(status(page)).toHaveText('1/3 읽는 중');
+  await expect.poll(playing).toBe(true);
+  await page.getByTestId('toolbox').getByRole('button', { name: '정책' }).click();
+  await expect(bar(page)).not.toBeInViewport();
+  await expect.poll(playing).toBe(false);
 });
 
 test('확대보기: 본문·분석 글자는 설정 배율과 카드 배율을 함께 받는다', async ({ page }) => {
