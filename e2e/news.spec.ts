@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readAsOperator } from './loginSupport';
-import { signInDemoMember } from './landSearchSupport';
+import { logInDemoMember, signInDemoMember } from './landSearchSupport';
 
 const newsPage = (page: Page) => page.locator('section[data-tab="news"]');
 const cards = (page: Page) => newsPage(page).getByRole('article');
@@ -14,7 +14,7 @@ type Log = { texts: string[]; plays: string[] };
  * Short clips of the local voice (a bulletin takes seconds), and a record of what the page asks
  * the speech function for and of every clip the audio element starts.
  */
-async function openNews(page: Page, syllableMs = 4): Promise<void> {
+async function openNews(page: Page, syllableMs = 4, typedLogIn = false): Promise<void> {
   await page.addInitScript((ms) => {
     localStorage.setItem('local.tts.syllableMs', String(ms));
     // The device's speech engine: a fake with Korean voices (headless Chromium has none).
@@ -53,7 +53,8 @@ async function openNews(page: Page, syllableMs = 4): Promise<void> {
       return play0.call(this);
     };
   }, syllableMs);
-  await signInDemoMember(page);
+  if (typedLogIn) await logInDemoMember(page);
+  else await signInDemoMember(page);
   await expect(page.getByTestId('toolbox').getByRole('heading')).toHaveText('쿠렌뉴스');
   await expect(days(page).first()).toBeVisible();
 }
@@ -70,7 +71,8 @@ const browserDay = (page: Page, ago: number) =>
 test('뉴스가 날짜별로, 최신 날짜부터 보이고 초안·숨김 기사는 없으며 AI 안내문이 끝에 있다', async ({
   page,
 }) => {
-  await openNews(page);
+  // The first page after the member's own log-in.
+  await openNews(page, 4, true);
   const today = await browserDay(page, 0);
   const yesterday = await browserDay(page, 1);
   await expect(days(page)).toHaveCount(7);
