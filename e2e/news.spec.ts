@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readAsOperator } from './loginSupport';
 import { logInDemoMember, signInDemoMember } from './landSearchSupport';
+import { installSpeechFakes } from './speechSupport';
 
 const newsPage = (page: Page) => page.locator('section[data-tab="news"]');
 const cards = (page: Page) => newsPage(page).getByRole('article');
@@ -11,28 +12,14 @@ const status = (page: Page) => bar(page).locator('.news-player-status');
 type Log = { texts: string[]; plays: string[] };
 
 /**
- * Short clips of the local voice (a bulletin takes seconds), and a record of what the page asks
- * the speech function for and of every clip the audio element starts.
+ * Short clips of the local voice (a bulletin takes seconds), scripted speech ports, and a record
+ * of what the page asks the speech function for and of every clip the audio element starts.
  */
 async function openNews(page: Page, syllableMs = 4, typedLogIn = false): Promise<void> {
+  // The device's speech engine and recogniser: the browser tests' scripted ones.
+  await installSpeechFakes(page);
   await page.addInitScript((ms) => {
     localStorage.setItem('local.tts.syllableMs', String(ms));
-    // The device's speech engine: a fake with Korean voices (headless Chromium has none).
-    const voices = [
-      { name: 'Google US English', lang: 'en-US' },
-      { name: 'Google 한국의', lang: 'ko-KR' },
-    ];
-    Object.defineProperty(window, 'speechSynthesis', {
-      value: {
-        getVoices: () => voices,
-        speak: () => {},
-        cancel: () => {},
-        pause: () => {},
-        resume: () => {},
-        addEventListener: () => {},
-        removeEventListener: () => {},
-      },
-    });
     const log: Log = { texts: [], plays: [] };
     (window as unknown as { __newsLog: Log }).__newsLog = log;
     const fetch0 = window.fetch.bind(window);

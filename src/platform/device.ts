@@ -1,4 +1,5 @@
 import type { AudioPlayer } from './AudioPlayer';
+import type { Location } from './Location';
 import type { SpeechOutput } from './SpeechOutput';
 import type { SpeechRecognizer } from './SpeechRecognizer';
 
@@ -10,6 +11,8 @@ import type { SpeechRecognizer } from './SpeechRecognizer';
 export interface Device {
   readonly speechOutput: SpeechOutput;
   readonly speechRecognizer: SpeechRecognizer;
+  /** The device position (the market-price tab's "내위치"). */
+  readonly location: Location;
   readonly audioPlayer: AudioPlayer;
 }
 
@@ -46,6 +49,9 @@ export function device(): Device {
     },
     get speechRecognizer() {
       return get('speechRecognizer');
+    },
+    get location() {
+      return get('location');
     },
     get audioPlayer() {
       return get('audioPlayer');

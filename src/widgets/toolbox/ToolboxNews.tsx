@@ -1,5 +1,6 @@
-import { mdiMicrophone, mdiRefresh } from '@mdi/js';
+import { mdiRefresh } from '@mdi/js';
 import { Icon } from '../Icon';
+import { MicPulseButton } from '../MicPulseButton';
 import type { MicControl } from './MicControl';
 import './ToolboxNews.css';
 
@@ -48,19 +49,10 @@ export function ToolboxNews({
           최신뉴스
         </button>
       )}
-      <button
-        type="button"
-        className="toolbox-news-mic"
-        data-listening={mic.isListening}
-        aria-pressed={mic.isListening}
-        aria-label="음성검색"
-        onClick={mic.onTap}
-        style={{
-          transform: mic.isListening ? `scale(${1 + Math.min(1, mic.soundLevel) * 0.15})` : undefined,
-        }}
-      >
-        <Icon path={mdiMicrophone} size={22} color="#FFFFFF" />
-      </button>
+      {/* The square voice button: its label is read out but not shown. */}
+      <div className="toolbox-news-mic">
+        <MicPulseButton isListening={mic.isListening} soundLevel={mic.soundLevel} onTap={mic.onTap} />
+      </div>
     </div>
   );
 }

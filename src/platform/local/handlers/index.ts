@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { functionHandlers } from './functionHandlers';
+import { kakaoLocalHandlers } from './kakaoLocalHandlers';
 import { proxyHandlers } from './proxyHandlers';
 import { siteHandlers } from './siteHandlers';
 import { speechHandlers } from './speechHandlers';
@@ -14,6 +15,7 @@ export function createHandlers(): RequestHandler[] {
     ...siteHandlers(),
     ...vworldHandlers(),
     ...proxyHandlers(),
+    ...kakaoLocalHandlers(),
     ...functionHandlers(),
     ...speechHandlers(),
   ];
