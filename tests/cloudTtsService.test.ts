@@ -21,9 +21,10 @@ function countCalls(): { texts: string[]; auth: (string | null)[] } {
   return seen;
 }
 
-/** Waits on the real event loop (virtual time stands still) until `ok`, at most `turns` turns. */
-async function until(ok: () => boolean, turns = 500): Promise<void> {
-  for (let i = 0; i < turns && !ok(); i++) await new Promise((r) => setImmediate(r));
+/** Waits on the real event loop (virtual time stands still) until `ok`, at most `ms` of real time. */
+async function until(ok: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!ok() && Date.now() < end) await new Promise((r) => setImmediate(r));
 }
 
 beforeEach(() => CloudTtsService.clearCacheForTest());
@@ -115,7 +116,7 @@ describe('CloudTtsService.synthesize against the local speech function', () => {
     const result = CloudTtsService.synthesize('재시도 문장');
     await until(() => at.length === 1);
     await vi.advanceTimersByTimeAsync(waitMs - 10);
-    await until(() => false, 20);
+    await until(() => at.length > 1, 50);
     expect(at).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(20);
     await until(() => at.length === 2);
