@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../src/config/settings';
 import { platform } from '../src/platform/platform';
 import { MAX_SPEECH_TEXT } from '../src/platform/local/handlers/speechHandlers';
@@ -39,6 +39,26 @@ describe('the seeded news as a member reads it', () => {
     for (const name of ['nope.wav', '..%2Fsecret.wav', 'day1-1-content.mp3']) {
       expect((await fetch(`${settings.webSiteBaseUrl}/news-tts/${name}`)).status).toBe(404);
     }
+  });
+});
+
+describe('the local speech files', () => {
+  it('are known again in a page that did not load the seed (a reload), under the same names', async () => {
+    vi.resetModules();
+    const files = await import('../src/platform/local/speech/speechFiles');
+    await import('../src/platform/local/seed/newsSeed');
+    expect(files.localSpeechFileText('day1-intro')).toMatch(/쿠렌뉴스를 전해드리겠습니다\.$/);
+    expect(files.localSpeechFileText('day1-1-content')).toContain('전세 거래량');
+    expect(files.localSpeechFileText('day9-1-content')).toBeUndefined();
+  });
+
+  it('take plain names only', async () => {
+    const { localSpeechFileUrl } = await import('../src/platform/local/speech/speechFiles');
+    expect(localSpeechFileUrl('news-1_content', '본문')).toBe(
+      `${settings.webSiteBaseUrl}/news-tts/news-1_content.wav`,
+    );
+    for (const bad of ['', '../x', 'a/b', 'a.wav', 'a b'])
+      expect(() => localSpeechFileUrl(bad, '본문')).toThrow();
   });
 });
 

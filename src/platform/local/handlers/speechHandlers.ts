@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { settings } from '../../../config/settings';
-import { newsRecordingText } from '../seed/newsSeed';
+import { localSpeechFileText } from '../speech/speechFiles';
 import { DEFAULT_SYLLABLE_MS, synthesizeSpeechWav } from '../speech/speechWave';
 import { FunctionError, failureAnswer, functionUrl, jsonBody, verifiedCaller } from './functionHandlers';
 import { answerDelay } from './latency';
@@ -38,8 +38,8 @@ export interface SpeechHandlerOptions {
 /**
  * The speech the local back end serves: the `textToSpeech` function (POST {"text"}, answered
  * with the WAV bytes of the local voice; only for a signed-in caller, since an open speech
- * function speaks anyone's text at the project's cost) and the recorded speech files of the
- * seeded news under the local site's "news-tts/".
+ * function speaks anyone's text at the project's cost) and the recorded speech files
+ * (`localSpeechFileUrl`) under the local site's "news-tts/".
  */
 export function speechHandlers(options: SpeechHandlerOptions = {}) {
   const wait = answerDelay(options.latencyMs, SPEECH_DELAY_KEY);
@@ -62,8 +62,8 @@ export function speechHandlers(options: SpeechHandlerOptions = {}) {
       }
     }),
     http.get(`${settings.webSiteBaseUrl}/news-tts/:file`, ({ params }) => {
-      const m = /^([A-Za-z0-9-]+)\.wav$/.exec(String(params.file));
-      const text = m ? newsRecordingText(m[1]) : undefined;
+      const m = /^([A-Za-z0-9_-]+)\.wav$/.exec(String(params.file));
+      const text = m ? localSpeechFileText(m[1]) : undefined;
       if (text === undefined) return new HttpResponse(null, { status: 404 });
       return wavAnswer(synthesizeSpeechWav(text, syllableMs(options.syllableMs)));
     }),

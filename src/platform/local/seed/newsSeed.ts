@@ -1,12 +1,12 @@
-import { settings } from '../../../config/settings';
 import { Timestamp, type DocData } from '../../CloudStore';
+import { localSpeechFileUrl, onSpeechFilesMissing } from '../speech/speechFiles';
 import type { SeedModule } from './seedTypes';
 
 /**
  * A week of the daily real-estate news as the collecting back end leaves it: published articles
  * by day with their AI analysis, drafts not yet published, a hidden article, an article without
  * a category, a weather note, daily "_meta" documents with recorded intro and outro for some
- * days, and recorded speech for some articles (served by the local site, see `newsRecordingText`).
+ * days, and recorded speech for some articles (local speech files, see `localSpeechFileUrl`).
  */
 
 interface SeedArticle {
@@ -191,20 +191,6 @@ export function seedDateKey(now: Date, days: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** The text each recorded speech file of the seed speaks, by file name. */
-const recordings = new Map<string, string>();
-
-function recordingUrl(name: string, text: string): string {
-  recordings.set(name, text);
-  return `${settings.webSiteBaseUrl}/news-tts/${name}.wav`;
-}
-
-/** What a recorded speech file of the local site says; undefined for a file that does not exist. */
-export function newsRecordingText(name: string): string | undefined {
-  if (recordings.size === 0) newsSeed.documents!(new Date());
-  return recordings.get(name);
-}
-
 /** The articles of the seed as the store holds them, by document id (tests read them too). */
 export function newsSeedDocuments(now: Date): Record<string, DocData> {
   const docs: Record<string, DocData> = {};
@@ -225,9 +211,11 @@ export function newsSeedDocuments(now: Date): Record<string, DocData> {
         analysis: a.analysis ?? '',
         source: a.source,
         sourceUrl: a.sourceUrl ?? '',
-        ttsContentUrl: a.recorded ? recordingUrl(`${file}-content`, a.content) : '',
+        ttsContentUrl: a.recorded ? localSpeechFileUrl(`${file}-content`, a.content) : '',
         ttsAnalysisUrl:
-          a.recorded && a.analysis ? recordingUrl(`${file}-analysis`, `AI 분석입니다. ${a.analysis}`) : '',
+          a.recorded && a.analysis
+            ? localSpeechFileUrl(`${file}-analysis`, `AI 분석입니다. ${a.analysis}`)
+            : '',
         hidden: a.hidden ?? false,
         createdAt: Timestamp.fromMillis(morning - 3600_000),
       };
@@ -239,14 +227,17 @@ export function newsSeedDocuments(now: Date): Record<string, DocData> {
       const spokenDate = `${y}년 ${m}월 ${d}일`;
       docs[`news/${dateKey}_meta`] = {
         dateKey,
-        introTtsUrl: recordingUrl(`day${day.ago}-intro`, `${spokenDate} 쿠렌뉴스를 전해드리겠습니다.`),
-        outroTtsUrl: recordingUrl(`day${day.ago}-outro`, '이상 오늘의 쿠렌뉴스였습니다.'),
+        introTtsUrl: localSpeechFileUrl(`day${day.ago}-intro`, `${spokenDate} 쿠렌뉴스를 전해드리겠습니다.`),
+        outroTtsUrl: localSpeechFileUrl(`day${day.ago}-outro`, '이상 오늘의 쿠렌뉴스였습니다.'),
         publishedAt: Timestamp.fromMillis(morning + 30 * 60_000),
       };
     }
   }
   return docs;
 }
+
+// File names carry no date, so recording them again on a later day gives the same addresses.
+onSpeechFilesMissing(() => void newsSeedDocuments(new Date()));
 
 export const newsSeed: SeedModule = {
   name: 'news',
