@@ -1,0 +1,183 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { siseProviderKey } from '../../../app/appProviders';
+import { useProviderOnce } from '../../../app/ProviderScope';
+import type { Land } from '../../../models/Land';
+import type { SiseResult } from '../../../models/SiseResult';
+import { formatNumber } from '../../../utils/formatters';
+import { paintHistoryChart } from './historyChart';
+import { areaInPyeong, pricePerPyeongOf, shownHistory } from './historyFigures';
+import { LoadingView } from './LoadingView';
+import { animate, easeOutCubic } from './motion';
+import { runSimProgress } from './simProgress';
+
+const CHART_HEIGHT = 200;
+
+/** A whole number counted up from 0 over 900 ms, once, when it is first shown. */
+function CountUp({
+  to,
+  render,
+  className,
+}: {
+  to: number;
+  render: (v: number) => string;
+  className: string;
+}) {
+  const [value, setValue] = useState(0);
+  useEffect(() => animate(900, easeOutCubic, (t) => setValue(Math.round(to * t))), [to]);
+  return (
+    <p className={className} aria-label={render(to)}>
+      <span aria-hidden="true">{render(value)}</span>
+    </p>
+  );
+}
+
+/** The price line of the last ten years, revealed from left to right over 1,200 ms. */
+function HistoryChart({ history }: { history: readonly SiseResult[] }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const years = history.map((e) => String(e.year));
+    const prices = history.map((e) => e.price);
+    let width = 0;
+    let progress = 0;
+    const paint = () => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      const ratio = window.devicePixelRatio || 1;
+      ctx.scale(ratio, ratio);
+      paintHistoryChart(ctx, width, CHART_HEIGHT, years, prices, progress);
+    };
+    const resize = () => {
+      const ratio = window.devicePixelRatio || 1;
+      width = canvas.clientWidth;
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(CHART_HEIGHT * ratio);
+      paint();
+    };
+    resize();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
+    observer?.observe(canvas);
+    const stop = animate(1200, easeOutCubic, (t) => {
+      progress = t;
+      paint();
+    });
+    return () => {
+      stop();
+      observer?.disconnect();
+    };
+  }, [history]);
+  const last10 = history.slice(-10);
+  const description = `공시지가 추이 그래프: ${last10
+    .map((e) => `${e.year}년 ${formatNumber(e.price)}원`)
+    .join(', ')}`;
+  return (
+    <canvas
+      ref={canvasRef}
+      className="history-chart"
+      style={{ height: CHART_HEIGHT }}
+      role="img"
+      aria-label={description}
+    />
+  );
+}
+
+function HistoryPage({ land, history }: { land: Land; history: readonly SiseResult[] }) {
+  const latest = history[history.length - 1];
+  const perPyeong = areaInPyeong(land.area) > 0;
+  return (
+    <div className="analysis-page-scroll history-page">
+      <section className="history-summary" aria-label="최근 공시지가">
+        <p className="history-summary-title">{`최근 공시지가 (${latest.year}년)`}</p>
+        <CountUp
+          to={latest.price}
+          render={(v) => `${formatNumber(v)}원/m²`}
+          className="history-summary-price"
+        />
+        {perPyeong && latest.price > 0 && (
+          <CountUp
+            to={pricePerPyeongOf(latest.price, land.area)}
+            render={(v) => `평당 ${formatNumber(v)}원`}
+            className="history-summary-pyeong"
+          />
+        )}
+      </section>
+      <h3 className="analysis-heading">공시지가 추이</h3>
+      <HistoryChart history={history} />
+      <h3 className="analysis-heading">연도별 공시지가</h3>
+      <table className={perPyeong ? 'history-table' : 'history-table no-pyeong'}>
+        <thead>
+          <tr>
+            <th scope="col">연도</th>
+            <th scope="col">공시지가(m²)</th>
+            {perPyeong && <th scope="col">평당가격</th>}
+          </tr>
+        </thead>
+        <tbody>
+          {[...history].reverse().map((e, i) => (
+            <tr key={e.year} className={i === 0 ? 'latest' : undefined}>
+              <th scope="row">{`${e.year}년`}</th>
+              <td className="history-price">{`${formatNumber(e.price)}원`}</td>
+              {perPyeong && (
+                <td className="history-pyeong">{`${formatNumber(pricePerPyeongOf(e.price, land.area))}원`}</td>
+              )}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+interface HistoryState {
+  loading: boolean;
+  progress: number;
+  history: SiseResult[];
+}
+
+/** The first page: the official price per m² over the years, from the cache or fetched once. */
+export function HistoryTabContent({ land }: { land: Land }) {
+  const sise = useProviderOnce(siseProviderKey);
+  // A cached history is shown on the first frame, without the loading view.
+  const [state, setState] = useState<HistoryState>(() => {
+    const cached = sise.getCachedHistory(land);
+    return cached
+      ? { loading: false, progress: 100, history: shownHistory(cached) }
+      : { loading: true, progress: 0, history: [] };
+  });
+  const live = useRef({ loading: state.loading, progress: state.progress });
+  live.current.loading = state.loading;
+  live.current.progress = state.progress;
+
+  useEffect(() => {
+    const ref = live.current;
+    let shown = true;
+    runSimProgress({
+      progress: () => ref.progress,
+      isLoading: () => ref.loading,
+      isShown: () => shown,
+      setProgress: (value) => {
+        ref.progress = value;
+        setState((s) => (s.loading ? { ...s, progress: value } : s));
+      },
+    });
+    if (ref.loading) {
+      void (async () => {
+        if (!sise.getCachedHistory(land)) await sise.fetchHistory(land);
+        if (!shown) return;
+        ref.loading = false;
+        setState({ loading: false, progress: 100, history: shownHistory(sise.getCachedHistory(land)) });
+      })();
+    }
+    return () => {
+      shown = false;
+    };
+    // The page is made for one parcel; a new parcel makes a new sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (state.loading)
+    return <LoadingView progress={state.progress} caption="토지 공시지가 이력을 조회중이에요" />;
+  if (state.history.length === 0) return <p className="analysis-empty">토지 공시지가 이력이 없습니다</p>;
+  return <HistoryPage land={land} history={state.history} />;
+}
