@@ -61,6 +61,8 @@ function HistoryChart({ history }: { history: readonly SiseResult[] }) {
     const stop = animate(1200, easeOutCubic, (t) => {
       progress = t;
       paint();
+      // Marks the end of the reveal for whoever waits for the finished chart.
+      if (t === 1) canvas.dataset.revealed = 'true';
     });
     return () => {
       stop();
