@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { siseProviderKey } from '../../../app/appProviders';
 import { useProviderOnce } from '../../../app/ProviderScope';
 import type { Land } from '../../../models/Land';
@@ -12,7 +12,10 @@ import { runSimProgress } from './simProgress';
 
 const CHART_HEIGHT = 200;
 
-/** A whole number counted up from 0 over 900 ms, once, when it is first shown. */
+/**
+ * A whole number counted up from 0 over 900 ms, once, when it is first shown. The figure is
+ * written straight into its text node at every frame, so counting renders no views.
+ */
 function CountUp({
   to,
   render,
@@ -22,11 +25,21 @@ function CountUp({
   render: (v: number) => string;
   className: string;
 }) {
-  const [value, setValue] = useState(0);
-  useEffect(() => animate(900, easeOutCubic, (t) => setValue(Math.round(to * t))), [to]);
+  const figure = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const el = figure.current;
+    if (!el) return;
+    return animate(900, easeOutCubic, (t) => {
+      el.textContent = render(Math.round(to * t));
+    });
+    // The figure counts once per page; `render` is a new function at every build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [to]);
   return (
     <p className={className} aria-label={render(to)}>
-      <span aria-hidden="true">{render(value)}</span>
+      <span ref={figure} aria-hidden="true">
+        {render(0)}
+      </span>
     </p>
   );
 }
@@ -34,39 +47,42 @@ function CountUp({
 /** The price line of the last ten years, revealed from left to right over 1,200 ms. */
 function HistoryChart({ history }: { history: readonly SiseResult[] }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     const years = history.map((e) => String(e.year));
     const prices = history.map((e) => e.price);
+    let font = '';
     let width = 0;
     let progress = 0;
+    let stop: (() => void) | null = null;
     const paint = () => {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       const ratio = window.devicePixelRatio || 1;
       ctx.scale(ratio, ratio);
-      paintHistoryChart(ctx, width, CHART_HEIGHT, years, prices, progress);
+      paintHistoryChart(ctx, font, width, CHART_HEIGHT, years, prices, progress);
     };
-    const resize = () => {
+    // The canvas learns its width once the page has been laid out, so drawing never forces a
+    // layout of its own; the reveal starts with the first size.
+    const observer = new ResizeObserver(([entry]) => {
       const ratio = window.devicePixelRatio || 1;
-      width = canvas.clientWidth;
+      width = entry.contentRect.width;
+      font ||= getComputedStyle(canvas).fontFamily || 'sans-serif';
       canvas.width = Math.round(width * ratio);
       canvas.height = Math.round(CHART_HEIGHT * ratio);
       paint();
-    };
-    resize();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
-    observer?.observe(canvas);
-    const stop = animate(1200, easeOutCubic, (t) => {
-      progress = t;
-      paint();
-      // Marks the end of the reveal for whoever waits for the finished chart.
-      if (t === 1) canvas.dataset.revealed = 'true';
+      stop ??= animate(1200, easeOutCubic, (t) => {
+        progress = t;
+        paint();
+        // Marks the end of the reveal for whoever waits for the finished chart.
+        if (t === 1) canvas.dataset.revealed = 'true';
+      });
     });
+    observer.observe(canvas);
     return () => {
-      stop();
-      observer?.disconnect();
+      stop?.();
+      observer.disconnect();
     };
   }, [history]);
   const last10 = history.slice(-10);

@@ -48,29 +48,35 @@ export function MarqueeTab({
   buttonRef: (el: HTMLButtonElement | null) => void;
 }) {
   const scrollRef = useRef<HTMLSpanElement>(null);
+  // Whether the label has been moved from its beginning: a label that never slid needs no reset,
+  // and resetting it would make the browser lay the sheet out at once.
+  const moved = useRef(false);
 
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     if (!active) {
-      el.scrollLeft = 0;
+      if (moved.current) el.scrollLeft = 0;
+      moved.current = false;
       return;
     }
     let live = true;
     const attached = () => live && scrollRef.current === el && el.isConnected;
     const run = async () => {
-      // After the first frame, when the label has its width.
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+      // Once the first frame has been drawn, when the label has its width and reading it is cheap.
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       const overflow = el.scrollWidth - el.clientWidth;
       if (!attached() || !(overflow > 0) || prefersReducedMotion()) return;
       const duration = slideDurationMs(overflow);
       while (attached()) {
         await wait(800);
         if (!attached()) return;
+        moved.current = true;
         await slide(el, el.scrollWidth - el.clientWidth, duration, attached);
         await wait(1000);
         if (!attached()) return;
         el.scrollLeft = 0;
+        moved.current = false;
       }
     };
     void run();

@@ -4,14 +4,15 @@ import { roundHalfAwayFromZero } from '../../../utils/mathUtils';
 const ACCENT = '#1A56DB';
 const RED = '#DC2626';
 const GREY = '#64748B';
-const FONT = "'Noto Sans KR', system-ui, sans-serif";
 
 /**
  * Paints the price chart with `progress` (0 to 1) of it revealed from the left. The labels keep
- * their sizes whatever text scale the app uses elsewhere.
+ * their sizes whatever text scale the app uses elsewhere. `font` is the page's font family:
+ * the page has already loaded it, where another family would be looked up mid-animation.
  */
 export function paintHistoryChart(
   ctx: CanvasRenderingContext2D,
+  font: string,
   width: number,
   height: number,
   years: readonly string[],
@@ -55,7 +56,7 @@ export function paintHistoryChart(
 
   // Year labels appear with their points but are not cut by the reveal, or the last one, centred
   // on the box's right edge, would lose its right half.
-  ctx.font = `400 11px ${FONT}`;
+  ctx.font = `400 11px ${font}`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'top';
   ctx.fillStyle = GREY;
@@ -65,13 +66,13 @@ export function paintHistoryChart(
   const first = points[0];
   ctx.textBaseline = 'bottom';
   ctx.textAlign = 'left';
-  ctx.font = `700 11px ${FONT}`;
+  ctx.font = `700 11px ${font}`;
   ctx.fillStyle = ACCENT;
   ctx.fillText(formatShortPrice(roundHalfAwayFromZero(first.price)), CHART_INSET - 2, first.y - 6);
   if (points.length < 2) return;
   const last = points[points.length - 1];
   ctx.textAlign = 'right';
-  ctx.font = `900 12px ${FONT}`;
+  ctx.font = `900 12px ${font}`;
   ctx.fillStyle = RED;
   ctx.fillText(formatShortPrice(roundHalfAwayFromZero(last.price)), width - CHART_INSET + 2, last.y - 6);
   ctx.beginPath();
