@@ -89,7 +89,10 @@ async function oneRun(baseUrl: string): Promise<{ opening: LongTask[]; trades: L
 
     // The harness stays quiet while measuring: the tap lands where the button was found before,
     // and the page itself notes when the chart has been revealed, so no locator polls the page.
-    const button = await card.getByRole('button', { name: '시세분석' }).boundingBox();
+    const analysis = card.getByRole('button', { name: '시세분석' });
+    await analysis.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+    const button = await analysis.boundingBox();
     const tradesTabBox = async () => page.getByRole('tab', { name: /주변 토지시세 통계$/ }).boundingBox();
     if (!button) throw new Error('no 시세분석 button');
     const cdp = await page.context().newCDPSession(page);
