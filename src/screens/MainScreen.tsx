@@ -78,6 +78,9 @@ export function MainScreen() {
   const [interestLands, setInterestLands] = useState<readonly Land[]>([]);
   const [cardAnimationKey, setCardAnimationKey] = useState(0);
   const [toast, setToast] = useState<{ id: number; message: string } | null>(null);
+  // The fields' texts hold nothing to release (their listeners leave with the fields), so they are
+  // never disposed: a disposed controller stops notifying, and React's development remount would
+  // leave every field deaf to typing.
   const [controllers] = useState(() => ({
     news: new TextController(),
     sise: new TextController(),
@@ -99,13 +102,6 @@ export function MainScreen() {
       mounted.current = false;
     };
   }, []);
-
-  useEffect(
-    () => () => {
-      for (const c of Object.values(controllers)) c.dispose();
-    },
-    [controllers],
-  );
 
   const showToast = useCallback((message: string) => {
     if (!mounted.current) return;
