@@ -9,29 +9,15 @@ import { SiseResult } from '../src/models/SiseResult';
 import type { TradeLookup } from '../src/models/TradeRecord';
 import type { SiseProvider } from '../src/providers/SiseProvider';
 import { CombinedAnalysisSheet } from '../src/widgets/land_card/analysis/CombinedAnalysisSheet';
+import { plainLand } from './support/landFixture';
 
 // The sheet's two pages over a price holder whose history and trade look-ups the test answers.
 
 const PNU = '4150025321103110002';
 
-function land(area = 330.58): Land {
-  return new Land({
-    idx: -9999,
-    address: '경기도 이천시 부발읍 무촌리',
-    jibun: '311-2',
-    jimok: '답',
-    area,
-    shareCount: '-',
-    changeDate: '',
-    changeReason: '',
-    owner: '',
-    price: 0,
-    yongdo: '',
-    yongdoji: '',
-    gubun: PNU,
-    memo: '',
-  });
-}
+/** The searched parcel (its number in `gubun`) with an area. */
+const land = (area = 330.58) =>
+  new Land({ ...plainLand('경기도 이천시 부발읍 무촌리', '311-2', -9999, PNU), area });
 
 let sise: SiseProvider;
 

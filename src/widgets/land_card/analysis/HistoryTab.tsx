@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { siseProviderKey } from '../../../app/appProviders';
 import { useProviderOnce } from '../../../app/ProviderScope';
 import type { Land } from '../../../models/Land';
@@ -8,7 +8,7 @@ import { paintHistoryChart } from './historyChart';
 import { areaInPyeong, pricePerPyeongOf, shownHistory } from './historyFigures';
 import { LoadingView } from './LoadingView';
 import { animate, easeOutCubic } from './motion';
-import { runSimProgress } from './simProgress';
+import { useSimulatedLoad } from './useSimulatedLoad';
 
 const CHART_HEIGHT = 200;
 
@@ -147,55 +147,23 @@ function HistoryPage({ land, history }: { land: Land; history: readonly SiseResu
   );
 }
 
-interface HistoryState {
-  loading: boolean;
-  progress: number;
-  history: SiseResult[];
-}
-
 /** The first page: the official price per m² over the years, from the cache or fetched once. */
 export function HistoryTabContent({ land }: { land: Land }) {
   const sise = useProviderOnce(siseProviderKey);
   // A cached history is shown on the first frame, without the loading view.
-  const [state, setState] = useState<HistoryState>(() => {
-    const cached = sise.getCachedHistory(land);
-    return cached
-      ? { loading: false, progress: 100, history: shownHistory(cached) }
-      : { loading: true, progress: 0, history: [] };
-  });
-  const live = useRef({ loading: state.loading, progress: state.progress });
-  live.current.loading = state.loading;
-  live.current.progress = state.progress;
+  const state = useSimulatedLoad(
+    () => {
+      const cached = sise.getCachedHistory(land);
+      return cached ? shownHistory(cached) : null;
+    },
+    async () => {
+      if (!sise.getCachedHistory(land)) await sise.fetchHistory(land);
+      return shownHistory(sise.getCachedHistory(land));
+    },
+  );
 
-  useEffect(() => {
-    const ref = live.current;
-    let shown = true;
-    runSimProgress({
-      progress: () => ref.progress,
-      isLoading: () => ref.loading,
-      isShown: () => shown,
-      setProgress: (value) => {
-        ref.progress = value;
-        setState((s) => (s.loading ? { ...s, progress: value } : s));
-      },
-    });
-    if (ref.loading) {
-      void (async () => {
-        if (!sise.getCachedHistory(land)) await sise.fetchHistory(land);
-        if (!shown) return;
-        ref.loading = false;
-        setState({ loading: false, progress: 100, history: shownHistory(sise.getCachedHistory(land)) });
-      })();
-    }
-    return () => {
-      shown = false;
-    };
-    // The page is made for one parcel; a new parcel makes a new sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (state.loading)
+  if (state.loading || !state.data)
     return <LoadingView progress={state.progress} caption="토지 공시지가 이력을 조회중이에요" />;
-  if (state.history.length === 0) return <p className="analysis-empty">토지 공시지가 이력이 없습니다</p>;
-  return <HistoryPage land={land} history={state.history} />;
+  if (state.data.length === 0) return <p className="analysis-empty">토지 공시지가 이력이 없습니다</p>;
+  return <HistoryPage land={land} history={state.data} />;
 }

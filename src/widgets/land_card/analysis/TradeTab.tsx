@@ -1,13 +1,13 @@
 import { mdiTrendingDown, mdiTrendingNeutral, mdiTrendingUp } from '@mdi/js';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { siseProviderKey } from '../../../app/appProviders';
 import { useProviderOnce } from '../../../app/ProviderScope';
 import type { Land } from '../../../models/Land';
-import type { NearbyTradeRecord, TradeRecord } from '../../../models/TradeRecord';
+import type { NearbyTradeRecord, TradeLookup, TradeRecord } from '../../../models/TradeRecord';
 import { Icon } from '../../Icon';
 import { LoadingView } from './LoadingView';
 import { prefersReducedMotion } from './motion';
-import { runSimProgress } from './simProgress';
+import { useSimulatedLoad } from './useSimulatedLoad';
 import {
   baseDateText,
   changeText,
@@ -165,13 +165,6 @@ export function TradeBottomSheet({
   );
 }
 
-interface TradeState {
-  loading: boolean;
-  progress: number;
-  results: TradeRecord[];
-  nearby: NearbyTradeRecord[];
-}
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -180,43 +173,20 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export function TradeBottomSheetAsync({ land }: { land: Land }) {
   const sise = useProviderOnce(siseProviderKey);
-  const [state, setState] = useState<TradeState>({ loading: true, progress: 0, results: [], nearby: [] });
-  const live = useRef({ loading: true, progress: 0 });
-  live.current.loading = state.loading;
-  live.current.progress = state.progress;
-
-  useEffect(() => {
-    const ref = live.current;
-    let shown = true;
-    runSimProgress({
-      progress: () => ref.progress,
-      isLoading: () => ref.loading,
-      isShown: () => shown,
-      setProgress: (value) => {
-        ref.progress = value;
-        setState((s) => (s.loading ? { ...s, progress: value } : s));
-      },
-    });
-    void (async () => {
+  const state = useSimulatedLoad<TradeLookup>(
+    () => null,
+    async (isShown) => {
       for (let attempt = 1; ; attempt++) {
         const answer = await sise.fetchTradesOnDemand(land);
-        if (!shown) return;
         const nearby = answer.nearby ?? [];
-        if (nearby.length > 0 || attempt === 2) {
-          ref.loading = false;
-          setState({ loading: false, progress: 100, results: answer.results ?? [], nearby });
-          return;
-        }
+        if (!isShown() || nearby.length > 0 || attempt === 2)
+          return { results: answer.results ?? [], nearby };
         await wait(TRADE_RETRY_MS);
       }
-    })();
-    return () => {
-      shown = false;
-    };
-    // The page is made for one parcel; a new parcel makes a new sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  );
 
-  if (state.loading) return <LoadingView progress={state.progress} caption="주변 시세 통계 분석중이에요" />;
-  return <TradeBottomSheet trades={state.results} nearby={state.nearby} />;
+  if (state.loading || !state.data)
+    return <LoadingView progress={state.progress} caption="주변 시세 통계 분석중이에요" />;
+  return <TradeBottomSheet trades={state.data.results} nearby={state.data.nearby} />;
 }
