@@ -21,19 +21,32 @@ interface LongTask {
   ms: number;
 }
 
+type BenchWindow = Window & { benchLongTasks?: LongTask[]; benchChartAt?: number };
+
+/** Records long tasks, and when the chart first appears (the reveal starts with it). */
 async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as Window & { benchLongTasks?: LongTask[] };
+    const w = window as BenchWindow;
     w.benchLongTasks = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.benchLongTasks!.push({ start: e.startTime, ms: e.duration });
     }).observe({ type: 'longtask' });
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('canvas.history-chart')) return;
+      w.benchChartAt = performance.now();
+      watch.disconnect();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
   });
+}
+
+async function chartShownAt(page: Page): Promise<number> {
+  return page.evaluate(() => (window as BenchWindow).benchChartAt ?? Infinity);
 }
 
 async function takeLongTasks(page: Page): Promise<LongTask[]> {
   return page.evaluate(() => {
-    const w = window as Window & { benchLongTasks?: LongTask[] };
+    const w = window as BenchWindow;
     const out = w.benchLongTasks ?? [];
     w.benchLongTasks = [];
     return out;
@@ -60,7 +73,16 @@ async function waitInPage(page: Page, selector: string): Promise<void> {
   );
 }
 
-async function oneRun(baseUrl: string): Promise<{ opening: LongTask[]; trades: LongTask[]; openMs: number }> {
+interface RunFigures {
+  /** From the tap until the history page is shown (the sheet's frame, its code, the loading view). */
+  opening: LongTask[];
+  /** From the history page's first frame until the chart is revealed. */
+  reveal: LongTask[];
+  trades: LongTask[];
+  openMs: number;
+}
+
+async function oneRun(baseUrl: string): Promise<RunFigures> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -103,7 +125,10 @@ async function oneRun(baseUrl: string): Promise<{ opening: LongTask[]; trades: L
     await waitInPage(page, 'canvas.history-chart[data-revealed="true"]');
     const openMs = Date.now() - tapped;
     await page.waitForTimeout(200);
-    const opening = await takeLongTasks(page);
+    const chartAt = await chartShownAt(page);
+    const all = await takeLongTasks(page);
+    const opening = all.filter((t) => t.start < chartAt);
+    const reveal = all.filter((t) => t.start >= chartAt);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const tab = await tradesTabBox();
@@ -115,7 +140,7 @@ async function oneRun(baseUrl: string): Promise<{ opening: LongTask[]; trades: L
     await page.waitForTimeout(1500);
     const trades = await takeLongTasks(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { opening, trades, openMs };
+    return { opening, reveal, trades, openMs };
   } finally {
     await browser.close();
   }
@@ -142,23 +167,25 @@ export async function run(): Promise<void> {
     const baseUrl = server.resolvedUrls?.local[0];
     if (!baseUrl) throw new Error('preview server has no address');
     console.log(`Chromium, CPU slowed down ${CPU_SLOWDOWN}x, 390 x 844, ${RUNS} fresh page loads`);
-    let worst = 0;
-    let count = 0;
+    const during: LongTask[] = [];
+    const revealing: LongTask[] = [];
     for (let i = 1; i <= RUNS; i++) {
       const r = await oneRun(baseUrl);
-      const longest = Math.max(0, ...r.opening.map((t) => t.ms));
-      worst = Math.max(worst, longest);
-      count += r.opening.length;
+      during.push(...r.opening, ...r.reveal);
+      revealing.push(...r.reveal);
       console.log(
-        `run ${i}: tap to revealed chart ${r.openMs} ms; long tasks while opening: ${describe(r.opening)}; ` +
-          `on the trades tab: ${describe(r.trades)}`,
+        `run ${i}: tap to revealed chart ${r.openMs} ms; long tasks until the history shows: ${describe(r.opening)}; ` +
+          `while the chart reveals: ${describe(r.reveal)}; on the trades tab: ${describe(r.trades)}`,
       );
     }
+    const longest = (tasks: LongTask[]) => Math.max(0, ...tasks.map((t) => t.ms)).toFixed(0);
     console.log(
-      `long tasks over ${LONG_TASK_MS} ms while the sheet opens and the chart reveals: ${count} in ${RUNS} runs` +
-        (count > 0 ? `, longest ${worst.toFixed(0)} ms` : ''),
+      `long tasks over ${LONG_TASK_MS} ms while the sheet opens and the chart reveals: ${during.length} in ${RUNS} runs` +
+        (during.length > 0 ? `, longest ${longest(during)} ms` : '') +
+        `; of them during the reveal: ${revealing.length}` +
+        (revealing.length > 0 ? `, longest ${longest(revealing)} ms` : ''),
     );
-    console.log(count === 0 ? 'within target (none)' : 'OVER target (none allowed)');
+    console.log(during.length === 0 ? 'within target (none)' : 'OVER target (none allowed)');
   } finally {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     rmSync(outDir, { recursive: true, force: true });
