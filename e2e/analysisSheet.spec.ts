@@ -108,8 +108,12 @@ test('소유 토지의 시세분석: 불러오는 동안 진행률, 공시지가
   const perPyeong = (price: number) => Math.round(price * 3.3058);
   await expect(sheet.getByText(`최근 공시지가 (${latest.year}년)`)).toBeVisible({ timeout: 15_000 });
   await expect(meter).toHaveCount(0);
-  await expect(sheet.getByText(`${grouped(latest.price)}원/m²`)).toBeVisible();
-  await expect(sheet.getByText(`평당 ${grouped(perPyeong(latest.price))}원`)).toBeVisible();
+  // Both figures count up to the latest year's price per m² and per pyeong.
+  const counted = sheet.getByRole('region', { name: '최근 공시지가' }).locator('[aria-hidden="true"]');
+  await expect(counted).toHaveText([
+    `${grouped(latest.price)}원/m²`,
+    `평당 ${grouped(perPyeong(latest.price))}원`,
+  ]);
   const chart = sheet.getByRole('img', { name: /^공시지가 추이 그래프/ });
   await expect(chart).toHaveAttribute(
     'aria-label',
@@ -163,7 +167,17 @@ test('소유 토지의 시세분석: 불러오는 동안 진행률, 공시지가
     // Cancelled, and listed as it is.
     '2021.09.0252억312.4m²',
   ]);
-  await settled(sheet);
+  // The bars grow to their share of the track; the category's largest average fills it.
+  const shares = () =>
+    대.locator('.trend-bar-row').evaluateAll((rows) =>
+      rows.map((row) => {
+        const bar = row.querySelector('.trend-bar')!.getBoundingClientRect().width;
+        return (
+          Math.round((bar / row.querySelector('.trend-track')!.getBoundingClientRect().width) * 100) / 100
+        );
+      }),
+    );
+  await expect.poll(async () => Math.max(...(await shares())), { timeout: 5000 }).toBe(1);
   await page.screenshot({ path: '/tmp/shots/analysis-390-trades.png' });
   await sheet.getByText('기준일: ', { exact: false }).scrollIntoViewIfNeeded();
   await expect(sheet.getByRole('region', { name: '잠깐! 꼭 읽어주세요' })).toContainText(

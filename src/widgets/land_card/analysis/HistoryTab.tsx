@@ -36,10 +36,11 @@ function CountUp({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [to]);
   return (
-    <p className={className} aria-label={render(to)}>
+    <p className={className}>
       <span ref={figure} aria-hidden="true">
         {render(0)}
       </span>
+      <span className="analysis-sr-only">{render(to)}</span>
     </p>
   );
 }
