@@ -25,6 +25,7 @@ import { priceStatistics, priceSummary, shareDetail } from './landCardFigures';
 import { confirmDelete } from './LandDeletion';
 import { BuildingSection, LandInfoSection, TaxSection } from './LandDetailSections';
 import { showFullScreenMap } from './LandMapPage';
+import { LandReportButton } from './LandReportButton';
 import { MemoBox, showMemoDialog } from './LandMemo';
 import { showPublicRecordsSheet } from './PublicRecordsSheet';
 import './LandCard.css';
@@ -171,6 +172,7 @@ export function LandCard(props: LandCardProps) {
             label="시세분석"
             onClick={() => showCombinedAnalysis(ctx, land)}
           />
+          <LandReportButton land={land} />
         </div>
         <div className="land-square-row">
           <SquareButton icon={mdiMapOutline} label="지도보기" onClick={openMap} />
