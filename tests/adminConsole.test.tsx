@@ -71,10 +71,10 @@ function heldReads(store: CloudStore, gate: Promise<void>): CloudStore {
 
 async function mount(
   route: 'login' | 'console',
-  options: TestPlatformOptions & { beforeRender?: (p: Platform) => void } = {},
+  options: TestPlatformOptions & { beforeRender?: (p: Platform) => void | Promise<void> } = {},
 ) {
   made = await installTestPlatform({ seed: plainSeed, ...options });
-  options.beforeRender?.(made.platform);
+  await options.beforeRender?.(made.platform);
   const nav = new AppNavigator(pageRoute(() => <p>첫 로그인 화면</p>, 'LoginScreen'));
   nav.push(route === 'login' ? adminLoginScreenRoute() : adminMainScreenRoute());
   render(
@@ -227,6 +227,42 @@ describe('AdminMainScreen', () => {
     fireEvent.click(screen.getByRole('tab', { name: '🎨 테마' }));
     fireEvent.click(screen.getByRole('tab', { name: '📋 고객관리' }));
     expect(screen.getAllByRole('article')).toHaveLength(1);
+  });
+
+  it('draws a long register a page at a time as the list scrolls near its end', async () => {
+    const observers: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    await mount('console', {
+      signIn: 'admin',
+      beforeRender: () => {
+        const batch = made.backend.store.batch();
+        for (let i = 0; i < 120; i++) {
+          batch.set(made.backend.store.doc(`customers/0107000${String(i).padStart(4, '0')}`), {
+            name: `고객${i}`,
+          });
+        }
+        return batch.commit();
+      },
+    });
+    fireEvent.click(await screen.findByRole('tab', { name: '📋 고객관리' }));
+    await screen.findByText('125건');
+    expect(screen.getAllByRole('article')).toHaveLength(50);
+    expect(screen.getByText('고객 125명 중 50명 표시 중')).toBeTruthy();
+    act(() => observers.at(-1)!([{ isIntersecting: true }]));
+    expect(screen.getAllByRole('article')).toHaveLength(100);
+    // A search starts from its first page and finds customers not drawn yet.
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: '고객119' } });
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['고객119']);
+    vi.unstubAllGlobals();
   });
 
   it('"비번초기화" asks for both values, then sets the password and reports the answer', async () => {

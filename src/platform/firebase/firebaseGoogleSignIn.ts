@@ -7,7 +7,11 @@ interface GoogleIdentity {
 }
 
 /** Codes of a chooser the user closed or that a newer one replaced: backing out, not a failure. */
-const BACKED_OUT = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
+const BACKED_OUT = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
 
 /**
  * Google sign-in through Firebase's Google pop-up: it shows Google's account chooser and hands

@@ -118,7 +118,8 @@ export function popupGoogleAccountChooser(): GoogleAccountChooser {
         // Only the page this chooser opened, on the app's own origin.
         if (e.source !== popup || e.origin !== window.location.origin || !isPlainMap(e.data)) return;
         const { type, email } = e.data;
-        if (type === 'ready') popup.postMessage({ type: 'accounts', accounts: offered }, window.location.origin);
+        if (type === 'ready')
+          popup.postMessage({ type: 'accounts', accounts: offered }, window.location.origin);
         else if (type === 'chosen') finish(offered.find((a) => a.email === email) ?? null);
         else if (type === 'cancel') finish(null);
       };

@@ -65,7 +65,10 @@ export function AdminLoginScreen() {
         return;
       }
       const tokens = await account.authentication();
-      const user = await p.auth.signInWithGoogleCredential(tokens.idToken ?? '', tokens.accessToken ?? undefined);
+      const user = await p.auth.signInWithGoogleCredential(
+        tokens.idToken ?? '',
+        tokens.accessToken ?? undefined,
+      );
       if ((user.email ?? '') !== settings.adminAccountEmail) {
         await p.auth.signOut();
         await signOutOfGoogle();

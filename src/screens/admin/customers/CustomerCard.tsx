@@ -43,7 +43,12 @@ export const CustomerCard = memo(function CustomerCard({
           icon: customer.active ? mdiBlockHelper : mdiCheckCircleOutline,
           onTap: () => onToggleBlock(customer),
         })}
-        {actionBtn({ label: '삭제', icon: mdiDeleteOutline, onTap: () => onDelete(customer), isDestructive: true })}
+        {actionBtn({
+          label: '삭제',
+          icon: mdiDeleteOutline,
+          onTap: () => onDelete(customer),
+          isDestructive: true,
+        })}
       </div>
     </article>
   );
