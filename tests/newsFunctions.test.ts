@@ -31,7 +31,7 @@ async function snapshot(made: Awaited<ReturnType<typeof useTestPlatform>>) {
     store.collection('localSpeechFiles').get(),
   ]);
   return {
-    news: news.docs.map((d) => ({ id: d.id, ...d.data() })),
+    news: news.docs.map((d): Record<string, unknown> => ({ id: d.id, ...d.data() })),
     logs: logs.docs.map((d) => d.data()!),
     files: files.size,
   };

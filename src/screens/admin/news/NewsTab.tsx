@@ -120,7 +120,7 @@ function RssSourceGrid() {
               <Icon path={s.ok ? mdiCheckCircle : mdiAlertCircle} size={14} />
               <strong>{s.name}</strong>
               <span className="news-rss-count">{s.count}건</span>
-              <span className="visually-hidden">{s.ok ? '정상' : '오류'}</span>
+              <span className="news-visually-hidden">{s.ok ? '정상' : '오류'}</span>
             </li>
           );
         })}
