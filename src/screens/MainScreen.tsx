@@ -147,7 +147,7 @@ export function MainScreen() {
   const slots = [news, sise, search, owned];
   const slot = slots[currentTab];
 
-  useStartSequence({
+  const endLiveReads = useStartSequence({
     isMounted,
     onInterestLands: setInterestLands,
     prices: () => scope.read(siseProviderKey),
@@ -202,6 +202,7 @@ export function MainScreen() {
 
   const logout = () => {
     void (async () => {
+      endLiveReads();
       await scope.read(authProviderKey).logout();
       if (mounted.current) void navigator.pushAndRemoveAll(loginScreenRoute());
     })();
