@@ -136,6 +136,28 @@ test.describe('휴대폰 폭 (390)', () => {
   });
 });
 
+test.describe('실패와 산 지번 (390)', () => {
+  test('번호 조회가 멈추면 주소 탓이 아니라 조회 실패를 알리고, 띄어 쓴 산 지번은 산으로 찾는다', async ({
+    page,
+  }) => {
+    await page.addInitScript(([key]) => localStorage.setItem(key, '11000'), [VWORLD_LATENCY_KEY]);
+    await openSearchTab(page);
+    // Not in the district table: the parcel number comes from the stalled open API.
+    await searchFor(page, '지석리 999');
+    const alert = searchPage(page).getByRole('alert');
+    await expect(alert).toHaveText('조회에 실패했어요. 다시 시도해주세요.', { timeout: 20_000 });
+    await page.screenshot({ path: '/tmp/shots/search-390-lookup-failed.png' });
+
+    await page.evaluate(([key]) => localStorage.setItem(key, '0'), [VWORLD_LATENCY_KEY]);
+    await page.getByTestId('toolbox').click({ position: { x: 100, y: 70 } });
+    await field(page).fill('경기도 이천시 신둔면 수광리 산 12-3');
+    await field(page).press('Enter');
+    const card = searchPage(page).getByRole('article', { name: /수광리 산 12-3$/ });
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await expect(card).toContainText('지번 산 12-3');
+  });
+});
+
 test.describe('넓은 화면 (1200)', () => {
   test.use({ viewport: { width: 1200, height: 900 } });
 
