@@ -66,16 +66,18 @@ for (const width of [390, 1200]) {
       await expect(card.getByText('구분 · 본인')).toBeVisible();
       await expect(card.getByText('지목 · 대')).toBeVisible();
       await expect(card.getByText('대 · 312m² (95평)')).toBeVisible();
-      // Stored 2025 price 15,260,000 won per m² × 312.4 m², and its holding tax without a zone.
+      // Stored 2025 price 15,260,000 won per m² × 312.4 m²; the tax is the tax section's one figure.
       await expect(card.locator('.land-summary-price')).toHaveText('47억 6,722만원');
-      await expect(card.locator('.land-summary-tax')).toHaveText('약 1,972만원');
+      await expect(card.locator('.land-summary-tax')).toHaveText('약 2,052만원');
       await expect(
         cardOf(page, '충청남도 당진시 송산면 유곡리 산45').getByText('구분 · 공유3'),
       ).toBeVisible();
       await page.screenshot({ path: `/tmp/shots/landcard-${width}-list.png` });
 
       await openDetail(card);
-      await expect(card.getByText('2026년 기준 개별공시지가')).toBeVisible();
+      // The stored 2025 price is shown: the cached 2026 price's year is not put over it.
+      await expect(card.getByText('면적', { exact: true })).toBeVisible();
+      await expect(card.getByText(/년 기준 개별공시지가/)).toHaveCount(0);
       await expect(card.locator('.land-stat-value')).toHaveText([
         '312m² (95평)',
         '15,260,000원',

@@ -46,7 +46,8 @@ test.describe('휴대폰 폭 (390)', () => {
     await expect(card).toContainText('지번 356-1');
     await expect(card).toContainText('대 · 290m² (88평)');
     await expect(card).toContainText('정부 기준 땅값17억 9,241만원');
-    await expect(card).toContainText('올해 예상 세금약 723만원');
+    // One figure for the tax: the summary says what the tax section says.
+    await expect(card).toContainText('올해 예상 세금약 722만원');
     await page.screenshot({ path: '/tmp/shots/search-390-result.png' });
 
     await card.getByRole('button', { name: '자세히 보기' }).click();

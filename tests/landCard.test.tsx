@@ -118,7 +118,8 @@ describe('the card of an owned parcel', () => {
     expect(within(c).getByText('대 · 312m² (95평)')).toBeTruthy();
     // 15,260,000 won per m² (the stored price) × 312.4 m².
     expect(within(c).getByText('47억 6,722만원')).toBeTruthy();
-    expect(within(c).getByText('약 1,972만원')).toBeTruthy();
+    // The summary's tax is the tax section's figure (on the cached 2026 price).
+    expect(within(c.querySelector('.land-summary') as HTMLElement).getByText('약 2,052만원')).toBeTruthy();
     // The detail part is not there until opened.
     expect(within(c).queryByText('토지 정보')).toBeNull();
     expect(within(card(YUGOK)).getByText('구분 · 공유3')).toBeTruthy();
@@ -129,7 +130,8 @@ describe('the card of an owned parcel', () => {
     await mountCards();
     const c = open(YEOKSAM);
     expect(within(c).getByRole('button', { name: '접기' }).getAttribute('aria-expanded')).toBe('true');
-    expect(within(c).getByText('2026년 기준 개별공시지가')).toBeTruthy();
+    // The stored price is shown, which is not the cached 2026 one: no year is named for it.
+    expect(within(c).queryByText(/년 기준 개별공시지가/)).toBeNull();
     expect(within(c).getByText('15,260,000원')).toBeTruthy();
     expect(within(c).getByText('5,045만원')).toBeTruthy();
     expect(within(c).getAllByText('47억 6,722만원')).toHaveLength(2);
@@ -162,11 +164,11 @@ describe('the card of an owned parcel', () => {
     expect(within(c).queryByText('토지 정보')).toBeNull();
   });
 
-  it('classes industrial land by its zone in the tax section only', async () => {
+  it('classes industrial land by its zone, in the summary as in the tax section', async () => {
     await mountCards();
     const c = open(HANJIN);
-    // Summary: no zone, 종합합산 on 281,400 won per m²; section: 별도합산 on 287,000.
-    expect(within(c.querySelector('.land-summary') as HTMLElement).getByText('약 243만원')).toBeTruthy();
+    // One figure: 별도합산 on the cached 287,000 won per m², in both places.
+    expect(within(c.querySelector('.land-summary') as HTMLElement).getByText('약 143만원')).toBeTruthy();
     const tax = within(c).getByRole('region', { name: '보유세' });
     expect(within(tax).getByText('약 143만원')).toBeTruthy();
     expect(within(tax).getByText('과세유형: 별도합산')).toBeTruthy();
