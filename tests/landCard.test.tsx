@@ -286,6 +286,52 @@ describe('memo', () => {
     }
   });
 
+  it.each([
+    ['"저장하기"', '내 메모', '저장하기'],
+    ['"메모 지우기"', null, '메모 지우기'],
+  ])(
+    'never replaces a memo saved elsewhere meanwhile (%s): shows it, keeps the typed text, asks again',
+    async (_what, typed, button) => {
+      await mountCards();
+      const user = userEvent.setup();
+      const c = open(hapjeong);
+      await user.click(within(c).getByRole('button', { name: '메모: 임대 문의 들어옴' }));
+      const dialog = await screen.findByRole('dialog', { name: '메모 작성' });
+      const field = within(dialog).getByRole('textbox', { name: '메모' });
+      if (typed !== null) {
+        await user.clear(field);
+        await user.type(field, typed);
+      }
+      // Another tab saves first.
+      await getLocalBackend().store.doc(hapjeongDoc).update({ memo: '다른 탭의 메모' });
+      await user.click(within(dialog).getByRole('button', { name: button }));
+      const alert = await within(dialog).findByRole('alert');
+      expect(alert.textContent).toContain('다른 곳에서 메모가 바뀌었어요.');
+      expect(alert.textContent).toContain('다른 탭의 메모');
+      expect((field as HTMLTextAreaElement).value).toBe(typed ?? '임대 문의 들어옴');
+      expect(await storedMemo(hapjeongDoc)).toBe('다른 탭의 메모');
+      // Asked again, the user's choice now goes through.
+      await user.click(within(dialog).getByRole('button', { name: button }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(await storedMemo(hapjeongDoc)).toBe(typed ?? '');
+    },
+  );
+
+  it('a memo for an owned parcel deleted meanwhile never lands on an interest parcel of the same id', async () => {
+    await mountCards();
+    const user = userEvent.setup();
+    const c = open(hapjeong);
+    await user.click(within(c).getByRole('button', { name: '메모: 임대 문의 들어옴' }));
+    const dialog = await screen.findByRole('dialog', { name: '메모 작성' });
+    await user.type(within(dialog).getByRole('textbox'), ' 추가');
+    const interestDoc = `users/${uid}/interestLands/seoul-hapjeong-412-8`;
+    await getLocalBackend().store.doc(interestDoc).set({ address: '합정동', memo: '관심 메모' });
+    await getLocalBackend().store.doc(hapjeongDoc).delete();
+    await user.click(within(dialog).getByRole('button', { name: '저장하기' }));
+    expect(await screen.findByText('메모를 저장하지 못했어요. 다시 시도해주세요.')).toBeTruthy();
+    expect(await storedMemo(interestDoc)).toBe('관심 메모');
+  });
+
   it('"메모 지우기" on a parcel without a memo writes nothing', async () => {
     await mountCards();
     const update = vi.spyOn(UserService.prototype, 'updateLand');
