@@ -287,3 +287,41 @@ for (const width of [390, 1200]) {
     });
   });
 }
+
+test.describe('두 탭에서 쓴 메모', () => {
+  test('다른 탭이 먼저 저장한 메모를 덮지 않고 보여준 뒤 다시 묻는다', async ({ page, context }) => {
+    await openOwnedTab(page);
+    const other = await context.newPage();
+    await openOwnedTab(other);
+
+    // This tab opens the dialog on the old memo and types.
+    const card = cardOf(page, HAPJEONG);
+    await openDetail(card);
+    const box = card.getByRole('button', { name: '메모: 임대 문의 들어옴' });
+    await centre(box);
+    await box.click();
+    const dialog = page.getByRole('dialog', { name: '메모 작성' });
+    await dialog.getByRole('textbox', { name: '메모' }).fill('매각 예정');
+
+    // Meanwhile the other tab saves a memo of its own.
+    const otherCard = cardOf(other, HAPJEONG);
+    await openDetail(otherCard);
+    await otherCard.getByRole('button', { name: '메모: 임대 문의 들어옴' }).click();
+    const otherDialog = other.getByRole('dialog', { name: '메모 작성' });
+    await otherDialog.getByRole('textbox', { name: '메모' }).fill('계약 진행 중');
+    await otherDialog.getByRole('button', { name: '저장하기' }).click();
+    await expect(otherDialog).toHaveCount(0);
+    await expect(otherCard.getByRole('button', { name: '메모: 계약 진행 중' })).toBeVisible();
+
+    await dialog.getByRole('button', { name: '저장하기' }).click();
+    await expect(dialog.getByRole('alert')).toContainText('다른 곳에서 메모가 바뀌었어요.');
+    await expect(dialog.getByRole('alert')).toContainText('계약 진행 중');
+    await expect(dialog.getByRole('textbox', { name: '메모' })).toHaveValue('매각 예정');
+    await page.screenshot({ path: '/tmp/shots/landcard-390-memo-conflict.png' });
+
+    await dialog.getByRole('button', { name: '저장하기' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(card.getByRole('button', { name: '메모: 매각 예정' })).toBeVisible();
+    await expect(otherCard.getByRole('button', { name: '메모: 매각 예정' })).toBeVisible();
+  });
+});
