@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openTab, signInDemoMember } from './landSearchSupport';
+import { openTab, signInDemoMember, VWORLD_LATENCY_KEY } from './landSearchSupport';
 
 // The parcel card on the owned tab, signed in as the demo phone member, over the local back
 // end's demo parcels (owned list, open-API prices and details, address search, deletion function).
@@ -323,5 +323,27 @@ test.describe('두 탭에서 쓴 메모', () => {
     await expect(dialog).toHaveCount(0);
     await expect(card.getByRole('button', { name: '메모: 매각 예정' })).toBeVisible();
     await expect(otherCard.getByRole('button', { name: '메모: 매각 예정' })).toBeVisible();
+  });
+});
+
+test.describe('멈춘 도로명 주소 조회', () => {
+  test('첫 지도보기는 조회가 끝나기를 기다리지만, 5분 안의 두 번째는 바로 열린다', async ({ page }) => {
+    // The open API answers nothing within its time-out.
+    await page.addInitScript(([key]) => localStorage.setItem(key, '11000'), [VWORLD_LATENCY_KEY]);
+    await openOwnedTab(page);
+    const card = cardOf(page, HAPJEONG);
+    await centre(card.getByRole('button', { name: '지도보기' }));
+    await card.getByRole('button', { name: '지도보기' }).click();
+    const mapPage = page.getByRole('dialog', { name: HAPJEONG });
+    await expect(mapPage).toBeVisible({ timeout: 20_000 });
+    // No road address is made up for the parcel.
+    await expect(mapPage.getByText(/^\(.*\)$/)).toHaveCount(0);
+    await mapPage.getByRole('button', { name: '지도 닫기' }).click();
+    await expect(mapPage).toHaveCount(0);
+
+    const pressed = Date.now();
+    await card.getByRole('button', { name: '지도보기' }).click();
+    await expect(mapPage).toBeVisible({ timeout: 3_000 });
+    expect(Date.now() - pressed).toBeLessThan(3_000);
   });
 });
