@@ -3,17 +3,57 @@
  * time (see `.env.example`); the defaults serve the local built-in back end.
  */
 
-// Outside Vite (the benchmarks run under plain Node) there is no `import.meta.env`: defaults apply.
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+/**
+ * One build-time value by its literal name, so that the build copies in only the values the code
+ * reads. Outside Vite (the benchmarks run under plain Node) there is none: defaults apply.
+ */
+function read(get: () => unknown): string | undefined {
+  try {
+    const v = get();
+    return typeof v === 'string' ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The build-time values as given (before defaults), by name. */
+export const buildValues: Readonly<Record<string, string | undefined>> = {
+  VITE_BACKEND: read(() => import.meta.env.VITE_BACKEND),
+  VITE_ADMIN_ACCOUNT_EMAIL: read(() => import.meta.env.VITE_ADMIN_ACCOUNT_EMAIL),
+  VITE_CONTACT_EMAIL: read(() => import.meta.env.VITE_CONTACT_EMAIL),
+  VITE_FIREBASE_API_KEY: read(() => import.meta.env.VITE_FIREBASE_API_KEY),
+  VITE_FIREBASE_APP_ID: read(() => import.meta.env.VITE_FIREBASE_APP_ID),
+  VITE_FIREBASE_AUTH_DOMAIN: read(() => import.meta.env.VITE_FIREBASE_AUTH_DOMAIN),
+  VITE_FIREBASE_MESSAGING_SENDER_ID: read(() => import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+  VITE_FIREBASE_PROJECT_ID: read(() => import.meta.env.VITE_FIREBASE_PROJECT_ID),
+  VITE_FIREBASE_VAPID_KEY: read(() => import.meta.env.VITE_FIREBASE_VAPID_KEY),
+  VITE_GOOGLE_CLIENT_ID: read(() => import.meta.env.VITE_GOOGLE_CLIENT_ID),
+  VITE_KAKAO_API_BASE_URL: read(() => import.meta.env.VITE_KAKAO_API_BASE_URL),
+  VITE_KAKAO_JS_KEY: read(() => import.meta.env.VITE_KAKAO_JS_KEY),
+  VITE_KAKAO_REST_KEY: read(() => import.meta.env.VITE_KAKAO_REST_KEY),
+  VITE_PHONE_LOGIN_DOMAIN: read(() => import.meta.env.VITE_PHONE_LOGIN_DOMAIN),
+  VITE_REGISTRY_OFFICE_URL: read(() => import.meta.env.VITE_REGISTRY_OFFICE_URL),
+  VITE_VWORLD_API_KEY: read(() => import.meta.env.VITE_VWORLD_API_KEY),
+  VITE_VWORLD_BASE_URL: read(() => import.meta.env.VITE_VWORLD_BASE_URL),
+  VITE_VWORLD_DOMAIN: read(() => import.meta.env.VITE_VWORLD_DOMAIN),
+  VITE_WEBMAIL_COMPOSE_BASE: read(() => import.meta.env.VITE_WEBMAIL_COMPOSE_BASE),
+  VITE_WEBSITE_BASE_URL: read(() => import.meta.env.VITE_WEBSITE_BASE_URL),
+  VITE_FUNCTIONS_BASE_URL: read(() => import.meta.env.VITE_FUNCTIONS_BASE_URL),
+  VITE_KAKAO_AUTH_BASE_URL: read(() => import.meta.env.VITE_KAKAO_AUTH_BASE_URL),
+  VITE_LAND_REGISTER_URL: read(() => import.meta.env.VITE_LAND_REGISTER_URL),
+  VITE_LAND_USE_PLAN_URL: read(() => import.meta.env.VITE_LAND_USE_PLAN_URL),
+  VITE_VIDEO_EMBED_BASE_URL: read(() => import.meta.env.VITE_VIDEO_EMBED_BASE_URL),
+  VITE_VIDEO_THUMBNAIL_BASE_URL: read(() => import.meta.env.VITE_VIDEO_THUMBNAIL_BASE_URL),
+};
 
 function setting(name: string, fallback: string): string {
-  const v = env[name];
+  const v = buildValues[name];
   return v !== undefined && v !== '' ? v : fallback;
 }
 
 export type Backend = 'local' | 'firebase';
 
-export const backend: Backend = env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
+export const backend: Backend = buildValues.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
 export const isLocalBackend = backend === 'local';
 
 /** The page's own origin, or a stand-in outside a browser (unit tests). */
