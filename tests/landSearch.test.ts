@@ -17,6 +17,8 @@ import {
   type SearchPlan,
 } from '../src/screens/main/landSearch';
 import { PnuService } from '../src/services/PnuService';
+import { ShareService } from '../src/services/ShareService';
+import { copyText, shareDetail } from '../src/widgets/land_card/landCardFigures';
 import { VworldService } from '../src/services/VworldService';
 import { captureDebugLines } from '../src/utils/debugLog';
 import { recordRequests } from './support/requestLog';
@@ -222,6 +224,9 @@ describe('the search against the local open API and proxies', () => {
     if (outcome.kind !== 'found') throw new Error(JSON.stringify(outcome));
     expect(outcome.land.jibun).toBe('산 12-3');
     expect(outcome.land.gubun).toBe('4150031021200120003');
+    // The copied address and the share text name the mountain lot too.
+    expect(copyText(outcome.land)).toBe(`${outcome.land.address} 산 12-3`);
+    expect(ShareService.landDetailText(shareDetail(outcome.land, null))).toContain('수광리 산 12-3');
   });
 
   it('shows a parcel the open API does not know, by its full name, with nothing made up', async () => {
