@@ -17,25 +17,15 @@ import {
   increment,
   RULE_ACCOUNTS,
   serverTime,
-  toStoreData,
   type AccessRuleCell,
-  type CellValueMaker,
   type RuleActor,
 } from './support/accessRuleTable';
+import { outcome, runRuleCell } from './support/ruleCellRunner';
 import { installTestPlatform, resetTestPlatform, signInAs, useTestPlatform } from './support/testPlatform';
 
 afterEach(resetTestPlatform);
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
-
-async function outcome(p: Promise<unknown>): Promise<'ok' | string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return e instanceof StoreError ? e.code : String(e);
-  }
-}
 
 type Who = DemoAccountName | null;
 
@@ -396,12 +386,6 @@ describe('who counts as the administrator', () => {
   });
 });
 
-const cellValues: CellValueMaker = {
-  serverTimestamp: () => FieldValues.serverTimestamp(),
-  increment: (by) => FieldValues.increment(by),
-  timestamp: (millis) => Timestamp.fromMillis(millis),
-};
-
 function callerOf(actor: RuleActor): Caller | null {
   if (actor === 'signedOut') return null;
   if (actor === 'admin') return { ...RULE_ACCOUNTS.admin, email: settings.adminAccountEmail };
@@ -411,34 +395,9 @@ function callerOf(actor: RuleActor): Caller | null {
 /** Runs one cell on a fresh in-memory store: its documents written first, then the operation. */
 async function runCell(cell: AccessRuleCell): Promise<string> {
   const engine = StoreEngine.memory();
-  const backEnd = createLocalStore(engine, null);
-  for (const [path, data] of Object.entries(cell.existing ?? {})) {
-    await backEnd.doc(path).set(toStoreData(data, cellValues));
-  }
   const caller = callerOf(cell.actor);
-  const store = createLocalStore(
-    engine,
-    createAccessGuard(() => caller, settings.adminAccountEmail),
-  );
-  const op = cell.op;
-  switch (op.kind) {
-    case 'get':
-      return outcome(store.doc(cell.path).get());
-    case 'list': {
-      let q: import('../src/platform/CloudStore').Query = store.collection(cell.path);
-      for (const [field, o, value] of op.where ?? []) q = q.where(field, o, value);
-      return outcome(q.get());
-    }
-    case 'create':
-      if ((await backEnd.doc(cell.path).get()).exists) throw new Error(`${cell.path} exists before create`);
-      return outcome(store.doc(cell.path).set(toStoreData(op.data, cellValues)));
-    case 'update':
-      return outcome(store.doc(cell.path).update(toStoreData(op.data, cellValues)));
-    case 'set':
-      return outcome(store.doc(cell.path).set(toStoreData(op.data, cellValues), { merge: op.merge }));
-    case 'delete':
-      return outcome(store.doc(cell.path).delete());
-  }
+  const guard = createAccessGuard(() => caller, settings.adminAccountEmail);
+  return runRuleCell(cell, createLocalStore(engine, null), createLocalStore(engine, guard));
 }
 
 describe('the access rule table, against the local store', () => {

@@ -1,7 +1,7 @@
 import { mainScreenRoute } from '../navigation/appRoutes';
 import { navigatorKey } from '../navigation/Navigator';
 import { AuthState } from '../models/AuthState';
-import { appScopeRef, authProviderKey } from './appProviders';
+import { appScopeRef, authProviderKey, landProviderKey, siseProviderKey } from './appProviders';
 
 /**
  * What browser tests may drive in local mode (never part of a production build): sign in
@@ -12,6 +12,11 @@ export interface LocalTestHooks {
   signInAndOpenMain(login: string, password: string): Promise<string>;
   createdProviders(): string[];
   routeNames(): string[];
+  /**
+   * Loads the own and nearby trades of the n-th owned parcel into the caches, as opening its
+   * analysis sheet does; answers how many of each the caches then hold.
+   */
+  loadOwnedTrades(n: number): Promise<{ trades: number; nearby: number }>;
 }
 
 declare global {
@@ -49,5 +54,12 @@ export function installLocalTestHooks(): void {
     },
     createdProviders: () => appScopeRef.current?.created ?? [],
     routeNames: () => navigatorKey.current?.routes.map((r) => r.name ?? r.kind) ?? [],
+    async loadOwnedTrades(n) {
+      const scope = appScopeRef.current;
+      const land = scope?.read(landProviderKey).lands[n];
+      if (!scope || !land) return { trades: 0, nearby: 0 };
+      const answer = await scope.read(siseProviderKey).fetchTradesOnDemand(land);
+      return { trades: answer.results.length, nearby: answer.nearby.length };
+    },
   };
 }
