@@ -39,7 +39,7 @@ describe('the settings of a production build', () => {
     expect(named.length).toBeGreaterThan(20);
     for (const name of named) {
       expect(Object.keys(buildValues)).toContain(name);
-      expect(source).toContain(`${name}: read(() => import.meta.env.${name})`);
+      expect(source).toContain(`get ${name}() {\n    return read(() => import.meta.env.${name});`);
     }
   });
 });

@@ -16,34 +16,86 @@ function read(get: () => unknown): string | undefined {
   }
 }
 
-/** The build-time values as given (before defaults), by name. */
+/** The build-time values as given (before defaults), by name, read at each use. */
 export const buildValues: Readonly<Record<string, string | undefined>> = {
-  VITE_BACKEND: read(() => import.meta.env.VITE_BACKEND),
-  VITE_ADMIN_ACCOUNT_EMAIL: read(() => import.meta.env.VITE_ADMIN_ACCOUNT_EMAIL),
-  VITE_CONTACT_EMAIL: read(() => import.meta.env.VITE_CONTACT_EMAIL),
-  VITE_FIREBASE_API_KEY: read(() => import.meta.env.VITE_FIREBASE_API_KEY),
-  VITE_FIREBASE_APP_ID: read(() => import.meta.env.VITE_FIREBASE_APP_ID),
-  VITE_FIREBASE_AUTH_DOMAIN: read(() => import.meta.env.VITE_FIREBASE_AUTH_DOMAIN),
-  VITE_FIREBASE_MESSAGING_SENDER_ID: read(() => import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID),
-  VITE_FIREBASE_PROJECT_ID: read(() => import.meta.env.VITE_FIREBASE_PROJECT_ID),
-  VITE_FIREBASE_VAPID_KEY: read(() => import.meta.env.VITE_FIREBASE_VAPID_KEY),
-  VITE_GOOGLE_CLIENT_ID: read(() => import.meta.env.VITE_GOOGLE_CLIENT_ID),
-  VITE_KAKAO_API_BASE_URL: read(() => import.meta.env.VITE_KAKAO_API_BASE_URL),
-  VITE_KAKAO_JS_KEY: read(() => import.meta.env.VITE_KAKAO_JS_KEY),
-  VITE_KAKAO_REST_KEY: read(() => import.meta.env.VITE_KAKAO_REST_KEY),
-  VITE_PHONE_LOGIN_DOMAIN: read(() => import.meta.env.VITE_PHONE_LOGIN_DOMAIN),
-  VITE_REGISTRY_OFFICE_URL: read(() => import.meta.env.VITE_REGISTRY_OFFICE_URL),
-  VITE_VWORLD_API_KEY: read(() => import.meta.env.VITE_VWORLD_API_KEY),
-  VITE_VWORLD_BASE_URL: read(() => import.meta.env.VITE_VWORLD_BASE_URL),
-  VITE_VWORLD_DOMAIN: read(() => import.meta.env.VITE_VWORLD_DOMAIN),
-  VITE_WEBMAIL_COMPOSE_BASE: read(() => import.meta.env.VITE_WEBMAIL_COMPOSE_BASE),
-  VITE_WEBSITE_BASE_URL: read(() => import.meta.env.VITE_WEBSITE_BASE_URL),
-  VITE_FUNCTIONS_BASE_URL: read(() => import.meta.env.VITE_FUNCTIONS_BASE_URL),
-  VITE_KAKAO_AUTH_BASE_URL: read(() => import.meta.env.VITE_KAKAO_AUTH_BASE_URL),
-  VITE_LAND_REGISTER_URL: read(() => import.meta.env.VITE_LAND_REGISTER_URL),
-  VITE_LAND_USE_PLAN_URL: read(() => import.meta.env.VITE_LAND_USE_PLAN_URL),
-  VITE_VIDEO_EMBED_BASE_URL: read(() => import.meta.env.VITE_VIDEO_EMBED_BASE_URL),
-  VITE_VIDEO_THUMBNAIL_BASE_URL: read(() => import.meta.env.VITE_VIDEO_THUMBNAIL_BASE_URL),
+  get VITE_BACKEND() {
+    return read(() => import.meta.env.VITE_BACKEND);
+  },
+  get VITE_ADMIN_ACCOUNT_EMAIL() {
+    return read(() => import.meta.env.VITE_ADMIN_ACCOUNT_EMAIL);
+  },
+  get VITE_CONTACT_EMAIL() {
+    return read(() => import.meta.env.VITE_CONTACT_EMAIL);
+  },
+  get VITE_FIREBASE_API_KEY() {
+    return read(() => import.meta.env.VITE_FIREBASE_API_KEY);
+  },
+  get VITE_FIREBASE_APP_ID() {
+    return read(() => import.meta.env.VITE_FIREBASE_APP_ID);
+  },
+  get VITE_FIREBASE_AUTH_DOMAIN() {
+    return read(() => import.meta.env.VITE_FIREBASE_AUTH_DOMAIN);
+  },
+  get VITE_FIREBASE_MESSAGING_SENDER_ID() {
+    return read(() => import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID);
+  },
+  get VITE_FIREBASE_PROJECT_ID() {
+    return read(() => import.meta.env.VITE_FIREBASE_PROJECT_ID);
+  },
+  get VITE_FIREBASE_VAPID_KEY() {
+    return read(() => import.meta.env.VITE_FIREBASE_VAPID_KEY);
+  },
+  get VITE_GOOGLE_CLIENT_ID() {
+    return read(() => import.meta.env.VITE_GOOGLE_CLIENT_ID);
+  },
+  get VITE_KAKAO_API_BASE_URL() {
+    return read(() => import.meta.env.VITE_KAKAO_API_BASE_URL);
+  },
+  get VITE_KAKAO_JS_KEY() {
+    return read(() => import.meta.env.VITE_KAKAO_JS_KEY);
+  },
+  get VITE_KAKAO_REST_KEY() {
+    return read(() => import.meta.env.VITE_KAKAO_REST_KEY);
+  },
+  get VITE_PHONE_LOGIN_DOMAIN() {
+    return read(() => import.meta.env.VITE_PHONE_LOGIN_DOMAIN);
+  },
+  get VITE_REGISTRY_OFFICE_URL() {
+    return read(() => import.meta.env.VITE_REGISTRY_OFFICE_URL);
+  },
+  get VITE_VWORLD_API_KEY() {
+    return read(() => import.meta.env.VITE_VWORLD_API_KEY);
+  },
+  get VITE_VWORLD_BASE_URL() {
+    return read(() => import.meta.env.VITE_VWORLD_BASE_URL);
+  },
+  get VITE_VWORLD_DOMAIN() {
+    return read(() => import.meta.env.VITE_VWORLD_DOMAIN);
+  },
+  get VITE_WEBMAIL_COMPOSE_BASE() {
+    return read(() => import.meta.env.VITE_WEBMAIL_COMPOSE_BASE);
+  },
+  get VITE_WEBSITE_BASE_URL() {
+    return read(() => import.meta.env.VITE_WEBSITE_BASE_URL);
+  },
+  get VITE_FUNCTIONS_BASE_URL() {
+    return read(() => import.meta.env.VITE_FUNCTIONS_BASE_URL);
+  },
+  get VITE_KAKAO_AUTH_BASE_URL() {
+    return read(() => import.meta.env.VITE_KAKAO_AUTH_BASE_URL);
+  },
+  get VITE_LAND_REGISTER_URL() {
+    return read(() => import.meta.env.VITE_LAND_REGISTER_URL);
+  },
+  get VITE_LAND_USE_PLAN_URL() {
+    return read(() => import.meta.env.VITE_LAND_USE_PLAN_URL);
+  },
+  get VITE_VIDEO_EMBED_BASE_URL() {
+    return read(() => import.meta.env.VITE_VIDEO_EMBED_BASE_URL);
+  },
+  get VITE_VIDEO_THUMBNAIL_BASE_URL() {
+    return read(() => import.meta.env.VITE_VIDEO_THUMBNAIL_BASE_URL);
+  },
 };
 
 function setting(name: string, fallback: string): string {
