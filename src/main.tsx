@@ -5,7 +5,9 @@ import { MivoApp } from './app/MivoApp';
 import { configurationErrorText, unsetProductionSettings } from './config/productionSettings';
 import { buildValues } from './config/settings';
 import { lockPortrait } from './app/orientation';
+import { browserLocation } from './platform/browser/browserLocation';
 import { webSpeechOutput } from './platform/browser/webSpeechOutput';
+import { webSpeechRecognizer } from './platform/browser/webSpeechRecognizer';
 import { registerDeviceFactories } from './platform/device';
 import { initPlatform } from './platform/platform';
 
@@ -32,14 +34,19 @@ async function main(): Promise<void> {
     }
   }
 
-  registerDeviceFactories({ speechOutput: () => webSpeechOutput });
+  registerDeviceFactories({
+    speechOutput: () => webSpeechOutput,
+    speechRecognizer: () => webSpeechRecognizer,
+    location: () => browserLocation(),
+  });
   await initPlatform();
   await lockPortrait();
 
   if (import.meta.env.VITE_BACKEND !== 'firebase') {
     // Local mode only: the hooks browser tests use to sign in before the log-in screen's own flow.
-    const { installLocalTestHooks } = await import('./app/localTestHooks');
+    const { installLocalTestHooks, registerScriptedDevices } = await import('./app/localTestHooks');
     installLocalTestHooks();
+    registerScriptedDevices();
   }
 
   createRoot(document.getElementById('root')!, {

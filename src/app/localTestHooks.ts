@@ -1,6 +1,7 @@
 import { mainScreenRoute } from '../navigation/appRoutes';
 import { navigatorKey } from '../navigation/Navigator';
 import { AuthState } from '../models/AuthState';
+import { registerDeviceFactories, type Device } from '../platform/device';
 import { appScopeRef, authProviderKey, landProviderKey, siseProviderKey } from './appProviders';
 
 /**
@@ -22,7 +23,24 @@ export interface LocalTestHooks {
 declare global {
   interface Window {
     __kurenbato?: LocalTestHooks;
+    /** Device services a browser test put on the page before the app started. */
+    __kurenbatoDevices?: Partial<Device>;
   }
+}
+
+/**
+ * Browser tests cannot use the real speech engines (Chromium without Google's keys fails every
+ * recognition; headless Chromium may have no voices): they script their own before the page
+ * loads, and these take the place of the browser's.
+ */
+export function registerScriptedDevices(): void {
+  const scripted = window.__kurenbatoDevices;
+  if (!scripted) return;
+  const { speechOutput, speechRecognizer } = scripted;
+  registerDeviceFactories({
+    ...(speechOutput ? { speechOutput: () => speechOutput } : {}),
+    ...(speechRecognizer ? { speechRecognizer: () => speechRecognizer } : {}),
+  });
 }
 
 export function installLocalTestHooks(): void {

@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import type { TradeMapRequest } from '../widgets/market/SiseController';
 import { pageRoute, type RouteSpec } from './Navigator';
 
 /**
@@ -11,6 +12,9 @@ const FeedbackScreen = lazy(async () => ({
   default: (await import('../screens/FeedbackScreen')).FeedbackScreen,
 }));
 const MainScreen = lazy(async () => ({ default: (await import('../screens/MainScreen')).MainScreen }));
+const TradeMapScreen = lazy(async () => ({
+  default: (await import('../widgets/market/TradeMapScreen')).TradeMapScreen,
+}));
 const AdminLoginScreen = lazy(async () => ({
   default: (await import('../screens/admin/AdminLoginScreen')).AdminLoginScreen,
 }));
@@ -33,4 +37,9 @@ export function feedbackScreenRoute(): RouteSpec {
 /** The administrator's log-in, pushed over the log-in screen by its fifth logo tap. */
 export function adminLoginScreenRoute(): RouteSpec {
   return pageRoute(() => <AdminLoginScreen />, 'AdminLoginScreen');
+}
+
+/** The market-price tab's trade map of one size class, as a full-screen page. */
+export function tradeMapRoute(request: TradeMapRequest): RouteSpec {
+  return pageRoute(() => <TradeMapScreen {...request} />, 'TradeMapScreen');
 }
