@@ -5,6 +5,7 @@ import { contentSeed } from './contentSeed';
 import { customersSeed } from './customersSeed';
 import { kakaoSeed } from './kakaoSeed';
 import { loginContentSeed } from './loginContentSeed';
+import { membersSeed } from './membersSeed';
 import type { SeedModule } from './seedTypes';
 import { usersLandsSeed } from './usersLandsSeed';
 
@@ -16,6 +17,7 @@ export const seedModules: readonly SeedModule[] = [
   kakaoSeed,
   contentSeed,
   loginContentSeed,
+  membersSeed,
 ];
 
 /**
