@@ -86,17 +86,11 @@ function UserDetail({
   ];
 
   return (
-    <AppDialog
-      title={
-        <span className="member-detail-title">
-          <Icon path={mdiAccountOutline} size={22} color="#1A56DB" />
-          회원 상세 정보
-          <button type="button" className="member-detail-close" onClick={close} aria-label="닫기">
-            <Icon path={mdiClose} size={20} />
-          </button>
-        </span>
-      }
-    >
+    <AppDialog title="회원 상세 정보" icon={<Icon path={mdiAccountOutline} size={22} color="#1A56DB" />}>
+      {/* Drawn at the title's right end; kept out of the title so that the dialog's name is its title alone. */}
+      <button type="button" className="member-detail-close" onClick={close} aria-label="닫기">
+        <Icon path={mdiClose} size={20} />
+      </button>
       <div className="member-detail-body">
         {detailSection('기본 정보', basic)}
         {detailSection('이용 현황', [
