@@ -90,6 +90,13 @@ for (const width of [390, 1200]) {
       expect(await signedInAs(page)).toBe(ADMIN);
       await page.screenshot({ path: `/tmp/shots/admin-console-${width}.png`, animations: 'disabled' });
 
+      await page.getByRole('button', { name: '비번초기화' }).click();
+      const reset = page.getByRole('dialog', { name: '비밀번호 초기화' });
+      await expect(reset.getByRole('textbox', { name: '전화번호' })).toHaveValue('');
+      await page.screenshot({ path: `/tmp/shots/admin-reset-${width}.png`, animations: 'disabled' });
+      await reset.getByRole('button', { name: '취소' }).click();
+      await expect(reset).toBeHidden();
+
       await page.goBack();
       await expect(page.getByRole('heading', { name: '쿠렌바토', level: 1 })).toBeVisible();
       await expect.poll(() => signedInAs(page)).toBeNull();

@@ -347,6 +347,44 @@ describe('the customer edit dialog', () => {
   });
 });
 
+describe('the customer edit dialog in edit mode', () => {
+  it('keeps both numbers locked until unlocked; a changed number saves a new record beside the old one', async () => {
+    // A second number stored with dashes is saved back as digits only.
+    await mount('console', {
+      signIn: 'admin',
+      beforeRender: () => made.backend.store.doc('customers/01045456767').update({ phone2: '010-4545-0000' }),
+    });
+    fireEvent.click(await screen.findByRole('tab', { name: '📋 고객관리' }));
+    const card = await screen.findByRole('article', { name: '한빛개발' });
+    fireEvent.click(within(card).getByRole('button', { name: '수정' }));
+    const dialog = await screen.findByRole('dialog', { name: '데이터 수정' });
+    const phone = within(dialog).getByRole('textbox', { name: '전화번호' }) as HTMLInputElement;
+    const phone2 = within(dialog).getByRole('textbox', { name: '추가 전화번호 2' }) as HTMLInputElement;
+    expect(phone.disabled).toBe(true);
+    expect(phone2.disabled).toBe(true);
+    expect(
+      within(dialog).getByRole('link', { name: '추가 전화번호 2로 전화 걸기' }).getAttribute('href'),
+    ).toBe('tel:01045450000');
+    fireEvent.click(within(dialog).getByRole('button', { name: '전화번호 수정' }));
+    expect(phone.disabled).toBe(false);
+    fireEvent.change(phone, { target: { value: '010-4545-9999' } });
+    expect(phone.value).toBe('01045459999');
+    fireEvent.click(within(dialog).getByRole('button', { name: '저장' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const moved = (await made.backend.store.doc('customers/01045459999').get()).data()!;
+    const old = (await made.backend.store.doc('customers/01045456767').get()).data()!;
+    expect(moved).toMatchObject({
+      name: '한빛개발',
+      ownerName: '정한빛',
+      phone2: '01045450000',
+      phone3: '0215881234',
+    });
+    expect(moved.lands).toEqual([]);
+    expect((old.lands as unknown[]).length).toBe(4);
+    expect(screen.getAllByRole('article', { name: '한빛개발' })).toHaveLength(2);
+  });
+});
+
 describe('pickerRange', () => {
   it.each([
     ['2026-03-01T10:00', { min: '2026-03-01', max: '2030-01-01', first: '2026-03-31' }],

@@ -8,7 +8,6 @@ import { BottomNav } from '../widgets/BottomNav';
 import { MapSection, type MapPlace } from '../widgets/MapSection';
 import { TextController } from '../widgets/TextController';
 import { ToastOverlay } from '../widgets/ToastOverlay';
-import { micLabel, type MicControl } from '../widgets/toolbox/MicControl';
 import { toolboxBaseHeight, ToolboxWidget } from '../widgets/ToolboxWidget';
 import type { MainShell } from './main/MainShell';
 import { SideColumn } from './main/SideColumn';
@@ -18,6 +17,7 @@ import { useOwnedTab } from './main/useOwnedTab';
 import { useSearchTab } from './main/useSearchTab';
 import { useSiseTab } from './main/useSiseTab';
 import { useStartSequence } from './main/useStartSequence';
+import { useVoiceSearch } from './main/useVoiceSearch';
 import './MainScreen.css';
 
 export type MainLayout = 'phone' | 'card' | 'wide';
@@ -59,9 +59,6 @@ function useWindowWidth(): number {
   }, []);
   return width;
 }
-
-/** The voice button's state until a voice search drives it. */
-const IDLE_MIC = { isListening: false, soundLevel: 0, awaitingConfirm: false };
 
 /** The screen after log-in: four tabs under a floating toolbox, laid out by window width. */
 export function MainScreen() {
@@ -112,16 +109,18 @@ export function MainScreen() {
   const dismissToast = useCallback(() => setToast(null), []);
   const onToastDone = useCallback((id: number) => setToast((t) => (t && t.id === id ? null : t)), []);
 
-  const voice = IDLE_MIC;
-  const mic: MicControl = {
-    isListening: voice.isListening,
-    soundLevel: voice.soundLevel,
-    label: micLabel(voice.isListening, voice.awaitingConfirm),
-    onTap: () => {},
-  };
+  const voice = useVoiceSearch({
+    isMounted,
+    currentTab,
+    controllers,
+    setToolboxCollapsed,
+    setRegionListOpen,
+  });
 
   const shell: MainShell = {
     currentTab,
+    // Called from event handlers only, after this render has defined the tab change.
+    goToTab: (index) => onTabChanged(index),
     isMounted,
     showToast,
     dismissToast,
@@ -136,8 +135,8 @@ export function MainScreen() {
     cardAnimationKey,
     restartCardAnimation: () => setCardAnimationKey((k) => k + 1),
     controllers,
-    mic,
-    newsMic: { ...mic, label: '' },
+    mic: voice.mic,
+    newsMic: voice.newsMic,
   };
 
   const news = useNewsTab(shell);
@@ -146,6 +145,13 @@ export function MainScreen() {
   const owned = useOwnedTab(shell);
   const slots = [news, sise, search, owned];
   const slot = slots[currentTab];
+  useEffect(() => {
+    voice.targets.current = {
+      market: sise.siseActions,
+      runLandSearch: search.onRaraVivadi,
+      showTotalTaxPopup: owned.showTotalTaxPopup,
+    };
+  });
 
   useStartSequence({
     isMounted,
@@ -174,6 +180,8 @@ export function MainScreen() {
       return;
     }
     cancelPendingSwipe();
+    // Leaving a tab ends a voice conversation without a word.
+    voice.dialogue.onTabChanged();
     slots[leaving]?.onLeave?.();
     if (fromSwipe) {
       pendingSwipe.current = setTimeout(() => {

@@ -1,7 +1,7 @@
-import { mdiCheckCircleOutline, mdiBlockHelper, mdiDeleteOutline, mdiPencilOutline } from '@mdi/js';
 import { memo } from 'react';
 import type { Customer } from '../../../models/Customer';
 import { actionBtn, badge } from '../adminWidgets';
+import { mdiCheckCircleOutline, mdiBlockHelper, mdiDeleteOutline, mdiPencilOutline } from '../adminIcons';
 
 /** The badge's green, a shade darker than the console's so that its small text stays readable. */
 const ACTIVE_GREEN = '#047857';

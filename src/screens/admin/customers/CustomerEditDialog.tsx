@@ -1,11 +1,4 @@
 import * as Switch from '@radix-ui/react-switch';
-import {
-  mdiCalendarMonthOutline,
-  mdiEmailOutline,
-  mdiLockOpenVariantOutline,
-  mdiPencil,
-  mdiPhone,
-} from '@mdi/js';
 import { useId, useState, type ReactNode } from 'react';
 import { reportPlatformError } from '../../../app/errorHooks';
 import { settings } from '../../../config/settings';
@@ -20,6 +13,13 @@ import { Icon } from '../../../widgets/Icon';
 import { isOnStack } from '../AdminLoginScreen';
 import { showExpiryDatePicker } from './expiryDatePicker';
 import '../adminDialogs.css';
+import {
+  mdiCalendarMonthOutline,
+  mdiEmailOutline,
+  mdiLockOpenVariantOutline,
+  mdiPencil,
+  mdiPhone,
+} from '../adminIcons';
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 

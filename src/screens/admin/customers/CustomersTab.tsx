@@ -1,4 +1,3 @@
-import { mdiPlus } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Customer } from '../../../models/Customer';
 import { Icon } from '../../../widgets/Icon';
@@ -9,6 +8,7 @@ import { deleteCustomer, toggleBlock } from './customerActions';
 import { showCustomerEditDialog } from './CustomerEditDialog';
 import { filteredCustomers } from './customerFilter';
 import './customers.css';
+import { mdiPlus } from '../adminIcons';
 
 /** How many cards are drawn at first, and added each time the list scrolls near its end. */
 const CARD_PAGE = 50;
