@@ -6,7 +6,7 @@ import {
   mdiInformationOutline,
   mdiShieldAccountOutline,
   mdiTerrain,
-} from '@mdi/js';
+} from './memberIcons';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Icon } from '../../../widgets/Icon';
 import { sectionTitle } from '../adminWidgets';

@@ -1,4 +1,4 @@
-import { mdiRefresh } from '@mdi/js';
+import { mdiRefresh } from './memberIcons';
 import { useMemo } from 'react';
 import { authProviderKey, siseProviderKey } from '../../../app/appProviders';
 import { useProviderScope } from '../../../app/ProviderScope';

@@ -1,15 +1,13 @@
+import { mdiDeleteOutline, mdiEmailOutline, mdiPhoneOutline } from '../adminIcons';
 import {
   mdiCalendarOutline,
   mdiChatOutline,
   mdiClockOutline,
-  mdiDeleteOutline,
-  mdiEmailOutline,
   mdiHeartOutline,
   mdiLockReset,
   mdiLogin,
-  mdiPhoneOutline,
   mdiTerrain,
-} from '@mdi/js';
+} from './memberIcons';
 import { memo } from 'react';
 import { Icon } from '../../../widgets/Icon';
 import { actionBtn, badge } from '../adminWidgets';

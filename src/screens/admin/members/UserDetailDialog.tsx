@@ -1,4 +1,5 @@
-import { mdiAccountOutline, mdiClose, mdiContentSaveOutline } from '@mdi/js';
+import { mdiClose } from '@mdi/js';
+import { mdiAccountOutline, mdiContentSaveOutline } from './memberIcons';
 import { useId, useState, type ReactNode } from 'react';
 import { reportPlatformError } from '../../../app/errorHooks';
 import { AppDialog, showDialog } from '../../../navigation/dialogs';
