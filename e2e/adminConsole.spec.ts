@@ -90,7 +90,7 @@ for (const width of [390, 1200]) {
       expect(await signedInAs(page)).toBe(ADMIN);
       await page.screenshot({ path: `/tmp/shots/admin-console-${width}.png`, animations: 'disabled' });
 
-      await page.getByRole('button', { name: '비번초기화' }).click();
+      await page.getByRole('banner').getByRole('button', { name: '비번초기화' }).click();
       const reset = page.getByRole('dialog', { name: '비밀번호 초기화' });
       await expect(reset.getByRole('textbox', { name: '전화번호' })).toHaveValue('');
       await page.screenshot({ path: `/tmp/shots/admin-reset-${width}.png`, animations: 'disabled' });

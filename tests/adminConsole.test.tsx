@@ -266,7 +266,7 @@ describe('AdminMainScreen', () => {
 
   it('"비번초기화" asks for both values, then sets the password and reports the answer', async () => {
     await mount('console', { signIn: 'admin' });
-    fireEvent.click(await screen.findByRole('button', { name: '비번초기화' }));
+    fireEvent.click(within(await screen.findByRole('banner')).getByRole('button', { name: '비번초기화' }));
     const dialog = await screen.findByRole('dialog', { name: '비밀번호 초기화' });
     const phone = within(dialog).getByLabelText('전화번호') as HTMLInputElement;
     expect(phone.value).toBe('');
