@@ -2,6 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const port = Number(process.env.E2E_PORT || 4173);
+// The development server `npm start` serves, for the smoke pass; its own port so parallel runs
+// never share one.
+const devPort = Number(process.env.E2E_DEV_PORT || port + 1000);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,15 +35,35 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testMatch: '**/*.spec.ts',
       use: { ...devices['Pixel 7'], browserName: 'chromium', viewport: { width: 390, height: 844 } },
     },
+    {
+      name: 'dev-server',
+      testMatch: '**/*.smoke.ts',
+      use: {
+        ...devices['Pixel 7'],
+        browserName: 'chromium',
+        viewport: { width: 390, height: 844 },
+        baseURL: `http://127.0.0.1:${devPort}`,
+      },
+    },
   ],
-  webServer: {
-    // Each port builds into its own folder so that several runs never share one build.
-    command: `npx vite build --logLevel error --outDir .e2e/${port} && npx vite preview --outDir .e2e/${port} --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-    env: { VITE_BACKEND: 'local' },
-  },
+  webServer: [
+    {
+      // Each port builds into its own folder so that several runs never share one build.
+      command: `npx vite build --logLevel error --outDir .e2e/${port} && npx vite preview --outDir .e2e/${port} --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+      env: { VITE_BACKEND: 'local' },
+    },
+    {
+      command: `npx vite --port ${devPort} --strictPort`,
+      url: `http://127.0.0.1:${devPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+      env: { VITE_BACKEND: 'local' },
+    },
+  ],
 });

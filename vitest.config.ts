@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['tests/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['tests/setup.ts'],
+    globalSetup: ['tests/emulatorCheck.ts'],
     testTimeout: 20_000,
     restoreMocks: true,
   },

@@ -9,7 +9,10 @@ const ADMIN_OTHER_CASE = 'Admin@kurenbato.kr';
 interface AuthHook {
   __kurenbatoLocalBackend?: {
     platform: {
-      auth: { currentUser: { uid: string; email: string | null } | null; getIdToken(): Promise<string | null> };
+      auth: {
+        currentUser: { uid: string; email: string | null } | null;
+        getIdToken(): Promise<string | null>;
+      };
       store: { doc(path: string): { set(data: Record<string, unknown>): Promise<void> } };
     };
   };
@@ -87,12 +90,21 @@ for (const width of [390, 1200]) {
       expect(await signedInAs(page)).toBe(ADMIN);
       await page.screenshot({ path: `/tmp/shots/admin-console-${width}.png`, animations: 'disabled' });
 
+      await page.getByRole('button', { name: '비번초기화' }).click();
+      const reset = page.getByRole('dialog', { name: '비밀번호 초기화' });
+      await expect(reset.getByRole('textbox', { name: '전화번호' })).toHaveValue('');
+      await page.screenshot({ path: `/tmp/shots/admin-reset-${width}.png`, animations: 'disabled' });
+      await reset.getByRole('button', { name: '취소' }).click();
+      await expect(reset).toBeHidden();
+
       await page.goBack();
       await expect(page.getByRole('heading', { name: '쿠렌바토', level: 1 })).toBeVisible();
       await expect.poll(() => signedInAs(page)).toBeNull();
     });
 
-    test('customers are listed, searched, added, edited, blocked, unblocked and deleted', async ({ page }) => {
+    test('customers are listed, searched, added, edited, blocked, unblocked and deleted', async ({
+      page,
+    }) => {
       await openLoginScreen(page);
       await writeAsOperator(page, 'customers/01012345678', {
         name: 'Kim Land',
@@ -116,7 +128,11 @@ for (const width of [390, 1200]) {
       await expect(customerCard(page, '윤정지').getByRole('button', { name: '활성화' })).toBeVisible();
       // Ordered by character codes: Latin before Hangul.
       await expect(page.getByRole('article').first()).toHaveAccessibleName('Kim Land');
-      await page.screenshot({ path: `/tmp/shots/admin-customers-${width}.png`, fullPage: true, animations: 'disabled' });
+      await page.screenshot({
+        path: `/tmp/shots/admin-customers-${width}.png`,
+        fullPage: true,
+        animations: 'disabled',
+      });
 
       const search = page.getByRole('searchbox', { name: '이름 또는 전화번호 검색' });
       await search.pressSequentially('010-1234');
@@ -183,7 +199,10 @@ for (const width of [390, 1200]) {
       await expect(first).toContainText("'이새봄2' 고객을 삭제하시겠습니까?");
       await first.getByRole('button', { name: '삭제' }).click();
       const final = page.getByRole('dialog', { name: '최종 확인' });
-      await page.screenshot({ path: `/tmp/shots/admin-customer-delete-${width}.png`, animations: 'disabled' });
+      await page.screenshot({
+        path: `/tmp/shots/admin-customer-delete-${width}.png`,
+        animations: 'disabled',
+      });
       await final.getByRole('button', { name: '최종 삭제' }).click();
       await expect(page.getByRole('status')).toHaveText('데이터가 삭제되었습니다.');
       await expect(customerCard(page, '이새봄2')).toHaveCount(0);

@@ -3,7 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { installErrorHooks, reportPlatformError, reportViewError } from './app/errorHooks';
 import { MivoApp } from './app/MivoApp';
 import { lockPortrait } from './app/orientation';
+import { browserLocation } from './platform/browser/browserLocation';
 import { webSpeechOutput } from './platform/browser/webSpeechOutput';
+import { webSpeechRecognizer } from './platform/browser/webSpeechRecognizer';
 import { registerDeviceFactories } from './platform/device';
 import { initPlatform } from './platform/platform';
 
@@ -11,14 +13,19 @@ async function main(): Promise<void> {
   // Uncaught errors and rejections from here on are logged and, once the navigator exists, shown.
   installErrorHooks(window);
 
-  registerDeviceFactories({ speechOutput: () => webSpeechOutput });
+  registerDeviceFactories({
+    speechOutput: () => webSpeechOutput,
+    speechRecognizer: () => webSpeechRecognizer,
+    location: () => browserLocation(),
+  });
   await initPlatform();
   await lockPortrait();
 
   if (import.meta.env.VITE_BACKEND !== 'firebase') {
     // Local mode only: the hooks browser tests use to sign in before the log-in screen's own flow.
-    const { installLocalTestHooks } = await import('./app/localTestHooks');
+    const { installLocalTestHooks, registerScriptedDevices } = await import('./app/localTestHooks');
     installLocalTestHooks();
+    registerScriptedDevices();
   }
 
   createRoot(document.getElementById('root')!, {

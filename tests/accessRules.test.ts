@@ -1,25 +1,45 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
-import { FieldValues, StoreError, type CloudStore } from '../src/platform/CloudStore';
+import { FieldValues, StoreError, Timestamp, type CloudStore } from '../src/platform/CloudStore';
 import { DEMO_UIDS, type DemoAccountName } from '../src/platform/local/seed/accountsSeed';
-import { allows, isAdministrator, type Caller } from '../src/platform/local/store/accessRules';
+import {
+  allows,
+  createAccessGuard,
+  isAdministrator,
+  type Caller,
+} from '../src/platform/local/store/accessRules';
+import { createLocalStore } from '../src/platform/local/store/localStore';
 import { makeFilter } from '../src/platform/local/store/queryModel';
+import { StoreEngine } from '../src/platform/local/store/StoreEngine';
+import {
+  accessRuleCells,
+  increment,
+  RULE_ACCOUNTS,
+  serverTime,
+  type AccessRuleCell,
+  type RuleActor,
+} from './support/accessRuleTable';
+import { outcome, runRuleCell } from './support/ruleCellRunner';
 import { installTestPlatform, resetTestPlatform, signInAs, useTestPlatform } from './support/testPlatform';
 
 afterEach(resetTestPlatform);
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-async function outcome(p: Promise<unknown>): Promise<'ok' | string> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return e instanceof StoreError ? e.code : String(e);
-  }
-}
-
 type Who = DemoAccountName | null;
+
+/** What the feedback screen adds. */
+const sentFeedback = (uid: string) => ({
+  uid,
+  userName: '',
+  userEmail: '',
+  category: 'other',
+  message: 'm',
+  status: 'pending',
+  adminReply: '',
+  createdAt: FieldValues.serverTimestamp(),
+});
 const me = DEMO_UIDS.phoneMember;
 const other = DEMO_UIDS.emailMember;
 
@@ -173,25 +193,25 @@ describe('the access rules as the local store enforces them', () => {
     [
       'a member sends feedback under their own uid',
       'phoneMember',
-      (s) => s.collection('feedbacks').add({ uid: me, message: 'm' }),
+      (s) => s.collection('feedbacks').add(sentFeedback(me)),
       'ok',
     ],
     [
       "a member sends feedback under someone else's uid",
       'phoneMember',
-      (s) => s.collection('feedbacks').add({ uid: other, message: 'm' }),
+      (s) => s.collection('feedbacks').add(sentFeedback(other)),
       'permission-denied',
     ],
     [
       'nobody signed in sends feedback without a uid',
       null,
-      (s) => s.collection('feedbacks').add({ uid: '', message: 'm' }),
+      (s) => s.collection('feedbacks').add(sentFeedback('')),
       'ok',
     ],
     [
       "nobody signed in sends feedback under a member's uid",
       null,
-      (s) => s.collection('feedbacks').add({ uid: me, message: 'm' }),
+      (s) => s.collection('feedbacks').add(sentFeedback(me)),
       'permission-denied',
     ],
     [
@@ -345,7 +365,8 @@ describe('who counts as the administrator', () => {
     ['nobody', null, false],
   ])('%s', (_name, caller, expected) => {
     expect(isAdministrator(caller, admin)).toBe(expected);
-    expect(allows(caller, ['customers', '1'], { kind: 'create', data: {} }, admin)).toBe(expected);
+    const create = { kind: 'create', data: {}, time: Timestamp.fromMillis(0) } as const;
+    expect(allows(caller, ['customers', '1'], create, admin)).toBe(expected);
   });
 
   it('an empty administrator setting makes nobody the administrator', () => {
@@ -362,5 +383,78 @@ describe('who counts as the administrator', () => {
     expect(allows(caller, ['feedbacks'], list(['uid', '>=', 'u1']), admin)).toBe(false);
     expect(allows(caller, ['feedbacks'], list(['uid', 'in', ['u1', 'u2']]), admin)).toBe(false);
     expect(allows(caller, ['feedbacks'], list(['userName', '==', 'u1']), admin)).toBe(false);
+  });
+});
+
+function callerOf(actor: RuleActor): Caller | null {
+  if (actor === 'signedOut') return null;
+  if (actor === 'admin') return { ...RULE_ACCOUNTS.admin, email: settings.adminAccountEmail };
+  return RULE_ACCOUNTS[actor];
+}
+
+/** Runs one cell on a fresh in-memory store: its documents written first, then the operation. */
+async function runCell(cell: AccessRuleCell): Promise<string> {
+  const engine = StoreEngine.memory();
+  const caller = callerOf(cell.actor);
+  const guard = createAccessGuard(() => caller, settings.adminAccountEmail);
+  return runRuleCell(cell, createLocalStore(engine, null), createLocalStore(engine, guard));
+}
+
+describe('the access rule table, against the local store', () => {
+  it('names every cell once', () => {
+    const names = accessRuleCells.map((c) => `${c.actor}: ${c.protects}`);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it.each(accessRuleCells.map((c) => [`${c.expect} ${c.actor}: ${c.protects}`, c] as const))(
+    '%s',
+    async (_name, cell) => {
+      const result = await runCell(cell);
+      if (cell.expect === 'allow') expect(result).toBe('ok');
+      else expect(result).toBe('permission-denied');
+    },
+  );
+});
+
+describe('the deployed rules', () => {
+  const rules = readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
+
+  it('name the same administrator address as the setting', () => {
+    const addresses = [...rules.matchAll(/request\.auth\.token\.email == '([^']*)'/g)].map((m) => m[1]);
+    expect(addresses).toEqual([settings.adminAccountEmail]);
+  });
+
+  it('check the same number of counter keys as the local rules', async () => {
+    const keys = [...rules.matchAll(/counterAt\(keys, (\d+), k\)/g)].map((m) => Number(m[1]));
+    expect(keys).toEqual(Array.from({ length: 32 }, (_, i) => i));
+    expect(rules).toContain('keys.size() <= 32');
+    const full: Record<string, number> = { total: 1 };
+    for (let i = 0; i < 30; i++) full[`c${i}`] = 1;
+    const base = await runCell({
+      protects: 'a full counter document',
+      actor: 'member',
+      path: 'listenStats/full',
+      op: {
+        kind: 'set',
+        data: { c0: increment(1), total: increment(1), updatedAt: serverTime },
+        merge: true,
+      },
+      existing: { 'listenStats/full': full },
+      expect: 'allow',
+    });
+    expect(base).toBe('ok');
+    const over = await runCell({
+      protects: 'one counter too many',
+      actor: 'member',
+      path: 'listenStats/full',
+      op: {
+        kind: 'set',
+        data: { c99: increment(1), total: increment(1), updatedAt: serverTime },
+        merge: true,
+      },
+      existing: { 'listenStats/full': { ...full, c30: 1 } },
+      expect: 'deny',
+    });
+    expect(over).toBe('permission-denied');
   });
 });

@@ -71,10 +71,10 @@ function heldReads(store: CloudStore, gate: Promise<void>): CloudStore {
 
 async function mount(
   route: 'login' | 'console',
-  options: TestPlatformOptions & { beforeRender?: (p: Platform) => void } = {},
+  options: TestPlatformOptions & { beforeRender?: (p: Platform) => void | Promise<void> } = {},
 ) {
   made = await installTestPlatform({ seed: plainSeed, ...options });
-  options.beforeRender?.(made.platform);
+  await options.beforeRender?.(made.platform);
   const nav = new AppNavigator(pageRoute(() => <p>첫 로그인 화면</p>, 'LoginScreen'));
   nav.push(route === 'login' ? adminLoginScreenRoute() : adminMainScreenRoute());
   render(
@@ -229,6 +229,42 @@ describe('AdminMainScreen', () => {
     expect(screen.getAllByRole('article')).toHaveLength(1);
   });
 
+  it('draws a long register a page at a time as the list scrolls near its end', async () => {
+    const observers: ((entries: { isIntersecting: boolean }[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    await mount('console', {
+      signIn: 'admin',
+      beforeRender: () => {
+        const batch = made.backend.store.batch();
+        for (let i = 0; i < 120; i++) {
+          batch.set(made.backend.store.doc(`customers/0107000${String(i).padStart(4, '0')}`), {
+            name: `고객${i}`,
+          });
+        }
+        return batch.commit();
+      },
+    });
+    fireEvent.click(await screen.findByRole('tab', { name: '📋 고객관리' }));
+    await screen.findByText('125건');
+    expect(screen.getAllByRole('article')).toHaveLength(50);
+    expect(screen.getByText('고객 125명 중 50명 표시 중')).toBeTruthy();
+    act(() => observers.at(-1)!([{ isIntersecting: true }]));
+    expect(screen.getAllByRole('article')).toHaveLength(100);
+    // A search starts from its first page and finds customers not drawn yet.
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: '고객119' } });
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['고객119']);
+    vi.unstubAllGlobals();
+  });
+
   it('"비번초기화" asks for both values, then sets the password and reports the answer', async () => {
     await mount('console', { signIn: 'admin' });
     fireEvent.click(await screen.findByRole('button', { name: '비번초기화' }));
@@ -309,6 +345,44 @@ describe('the customer edit dialog', () => {
       '거절될 고객',
     );
     expect(within(dialog).getByRole('button', { name: '추가' })).toHaveProperty('disabled', false);
+  });
+});
+
+describe('the customer edit dialog in edit mode', () => {
+  it('keeps both numbers locked until unlocked; a changed number saves a new record beside the old one', async () => {
+    // A second number stored with dashes is saved back as digits only.
+    await mount('console', {
+      signIn: 'admin',
+      beforeRender: () => made.backend.store.doc('customers/01045456767').update({ phone2: '010-4545-0000' }),
+    });
+    fireEvent.click(await screen.findByRole('tab', { name: '📋 고객관리' }));
+    const card = await screen.findByRole('article', { name: '한빛개발' });
+    fireEvent.click(within(card).getByRole('button', { name: '수정' }));
+    const dialog = await screen.findByRole('dialog', { name: '데이터 수정' });
+    const phone = within(dialog).getByRole('textbox', { name: '전화번호' }) as HTMLInputElement;
+    const phone2 = within(dialog).getByRole('textbox', { name: '추가 전화번호 2' }) as HTMLInputElement;
+    expect(phone.disabled).toBe(true);
+    expect(phone2.disabled).toBe(true);
+    expect(
+      within(dialog).getByRole('link', { name: '추가 전화번호 2로 전화 걸기' }).getAttribute('href'),
+    ).toBe('tel:01045450000');
+    fireEvent.click(within(dialog).getByRole('button', { name: '전화번호 수정' }));
+    expect(phone.disabled).toBe(false);
+    fireEvent.change(phone, { target: { value: '010-4545-9999' } });
+    expect(phone.value).toBe('01045459999');
+    fireEvent.click(within(dialog).getByRole('button', { name: '저장' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const moved = (await made.backend.store.doc('customers/01045459999').get()).data()!;
+    const old = (await made.backend.store.doc('customers/01045456767').get()).data()!;
+    expect(moved).toMatchObject({
+      name: '한빛개발',
+      ownerName: '정한빛',
+      phone2: '01045450000',
+      phone3: '0215881234',
+    });
+    expect(moved.lands).toEqual([]);
+    expect((old.lands as unknown[]).length).toBe(4);
+    expect(screen.getAllByRole('article', { name: '한빛개발' })).toHaveLength(2);
   });
 });
 

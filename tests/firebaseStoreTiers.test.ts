@@ -116,6 +116,42 @@ describe('production store adapter: the small SDK until the full one is needed',
     expect(seen).toEqual([{ active: true }, { active: false }]);
   });
 
+  it('live reads started together share one load of the full SDK', async () => {
+    const { store, calls, loads } = setup();
+    const profile: unknown[] = [];
+    const theme: unknown[] = [];
+    store.doc('users/u1').onSnapshot((s) => profile.push(s.exists));
+    store.doc('config/seasonTheme').onSnapshot((s) => theme.push(s.data()));
+    const cached = store.doc('config/seasonTheme').get({ source: 'cache' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loads()).toBe(1);
+    expect(calls.filter((c) => c.startsWith('full.onSnapshot'))).toEqual([
+      'full.onSnapshot users/u1',
+      'full.onSnapshot config/seasonTheme',
+    ]);
+    expect(profile).toEqual([false]);
+    expect(theme).toEqual([{ active: true }]);
+    expect((await cached).data()).toEqual({ active: true });
+  });
+
+  it('a failed load of the full SDK is tried again by the next read that needs it', async () => {
+    let attempts = 0;
+    const calls: string[] = [];
+    const docs = new Map([['config/seasonTheme', { active: true }]]);
+    const { store } = createFirebaseStore({
+      lite: fakeSdk('lite', docs, calls) as unknown as LiteSdk,
+      loadFull: async () => {
+        if (++attempts === 1) throw Object.assign(new Error('offline'), { code: 'unavailable' });
+        return fakeSdk('full', docs, calls) as unknown as FullSdk;
+      },
+    });
+    await expect(store.doc('config/seasonTheme').get({ source: 'cache' })).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect((await store.doc('config/seasonTheme').get({ source: 'cache' })).data()).toEqual({ active: true });
+    expect(attempts).toBe(2);
+  });
+
   it('a live read cancelled before the full SDK arrives never subscribes', async () => {
     const { store, calls } = setup();
     const off = store.collection('banners').onSnapshot(() => {});

@@ -154,9 +154,9 @@ describe('the card of an owned parcel', () => {
     expect(within(tax).getByText('과세유형: 종합합산')).toBeTruthy();
     expect(within(c).getByRole('button', { name: '카톡 공유' })).toBeTruthy();
     expect(within(c).getByRole('button', { name: '메모 추가' })).toBeTruthy();
-    // The analysis and report buttons come with their sheets.
+    // The analysis button comes with its sheet; the report button is there.
     expect(within(c).queryByRole('button', { name: '시세분석' })).toBeNull();
-    expect(within(c).queryByRole('button', { name: '토지리포트' })).toBeNull();
+    expect(within(c).getByRole('button', { name: '토지리포트' })).toBeTruthy();
 
     fireEvent.click(within(c).getByRole('button', { name: '접기' }));
     expect(within(c).queryByText('토지 정보')).toBeNull();

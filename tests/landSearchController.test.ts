@@ -11,27 +11,10 @@ import {
 } from '../src/screens/main/landSearch';
 import { PnuService } from '../src/services/PnuService';
 import { VworldService } from '../src/services/VworldService';
+import { manualTimer } from './support/manualTimer';
 
 const YATAP = seedParcelById('seongnam-yatap-356-1');
 const SUGWANG = seedParcelById('icheon-sugwang-245');
-
-/** The progress timer, driven by hand. */
-function manualTimer() {
-  const timers = new Map<number, () => void>();
-  let next = 1;
-  return {
-    setInterval: (fn: () => void) => {
-      const id = next++;
-      timers.set(id, fn);
-      return id;
-    },
-    clearInterval: (id: unknown) => void timers.delete(id as number),
-    tick: () => [...timers.values()].forEach((fn) => fn()),
-    get running() {
-      return timers.size;
-    },
-  };
-}
 
 function recordingShell() {
   const calls: string[] = [];

@@ -187,6 +187,17 @@ describe('owned toolbox', () => {
     expect(screen.queryByRole('button', { name: '전체리포트' })).toBeNull();
   });
 
+  it('runs the report action from "전체리포트" and shows while a report is made', () => {
+    const calls: string[] = [];
+    const { rerender } = toolboxView({ onReport: () => calls.push('report') });
+    const button = screen.getByRole('button', { name: '전체리포트' });
+    fireEvent.click(button);
+    expect(calls).toEqual(['report']);
+    expect(button.getAttribute('aria-busy')).toBe('false');
+    rerender({ onReport: () => calls.push('report'), reportBusy: true });
+    expect(screen.getByRole('button', { name: '전체리포트' }).getAttribute('aria-busy')).toBe('true');
+  });
+
   it('ignores taps on the region button without parcels and shows no total', () => {
     const calls = toolbox({ landCount: 0, regions: new Map() });
     const button = screen.getByRole('button', { name: /보유지역 선택/ });

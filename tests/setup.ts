@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { testServer } from './support/testServer';
 
@@ -6,3 +7,7 @@ import { testServer } from './support/testServer';
 beforeAll(() => testServer.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => testServer.resetHandlers());
 afterAll(() => testServer.close());
+
+// Screens load their dialog and sheet machinery on first use; on a busy machine that first load
+// can take longer than the library's one-second wait, which says nothing about the screen.
+configure({ asyncUtilTimeout: 5000 });

@@ -53,7 +53,7 @@ describe('persistence in IndexedDB', () => {
       n: -3.25,
       flag: false,
       none: null,
-      list: [1, 'two', [3], { four: 4 }],
+      list: [1, 'two', { three: [3] }, { four: 4 }],
       map: { nested: { deeper: true }, 한글키: '값' },
       at: new Timestamp(1_700_000_000, 123_456_789),
     };

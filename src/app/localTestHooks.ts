@@ -1,7 +1,8 @@
 import { mainScreenRoute } from '../navigation/appRoutes';
 import { navigatorKey } from '../navigation/Navigator';
 import { AuthState } from '../models/AuthState';
-import { appScopeRef, authProviderKey } from './appProviders';
+import { registerDeviceFactories, type Device } from '../platform/device';
+import { appScopeRef, authProviderKey, landProviderKey, siseProviderKey } from './appProviders';
 
 /**
  * What browser tests may drive in local mode (never part of a production build): sign in
@@ -12,12 +13,34 @@ export interface LocalTestHooks {
   signInAndOpenMain(login: string, password: string): Promise<string>;
   createdProviders(): string[];
   routeNames(): string[];
+  /**
+   * Loads the own and nearby trades of the n-th owned parcel into the caches, as opening its
+   * analysis sheet does; answers how many of each the caches then hold.
+   */
+  loadOwnedTrades(n: number): Promise<{ trades: number; nearby: number }>;
 }
 
 declare global {
   interface Window {
     __kurenbato?: LocalTestHooks;
+    /** Device services a browser test put on the page before the app started. */
+    __kurenbatoDevices?: Partial<Device>;
   }
+}
+
+/**
+ * Browser tests cannot use the real speech engines (Chromium without Google's keys fails every
+ * recognition; headless Chromium may have no voices): they script their own before the page
+ * loads, and these take the place of the browser's.
+ */
+export function registerScriptedDevices(): void {
+  const scripted = window.__kurenbatoDevices;
+  if (!scripted) return;
+  const { speechOutput, speechRecognizer } = scripted;
+  registerDeviceFactories({
+    ...(speechOutput ? { speechOutput: () => speechOutput } : {}),
+    ...(speechRecognizer ? { speechRecognizer: () => speechRecognizer } : {}),
+  });
 }
 
 export function installLocalTestHooks(): void {
@@ -49,5 +72,12 @@ export function installLocalTestHooks(): void {
     },
     createdProviders: () => appScopeRef.current?.created ?? [],
     routeNames: () => navigatorKey.current?.routes.map((r) => r.name ?? r.kind) ?? [],
+    async loadOwnedTrades(n) {
+      const scope = appScopeRef.current;
+      const land = scope?.read(landProviderKey).lands[n];
+      if (!scope || !land) return { trades: 0, nearby: 0 };
+      const answer = await scope.read(siseProviderKey).fetchTradesOnDemand(land);
+      return { trades: answer.results.length, nearby: answer.nearby.length };
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import type { TradeMapRequest } from '../widgets/market/SiseController';
 import { pageRoute, type RouteSpec } from './Navigator';
 
 /**
@@ -11,6 +12,9 @@ const FeedbackScreen = lazy(async () => ({
   default: (await import('../screens/FeedbackScreen')).FeedbackScreen,
 }));
 const MainScreen = lazy(async () => ({ default: (await import('../screens/MainScreen')).MainScreen }));
+const TradeMapScreen = lazy(async () => ({
+  default: (await import('../widgets/market/TradeMapScreen')).TradeMapScreen,
+}));
 const AdminLoginScreen = lazy(async () => ({
   default: (await import('../screens/admin/AdminLoginScreen')).AdminLoginScreen,
 }));
@@ -41,4 +45,9 @@ export function adminLoginScreenRoute(): RouteSpec {
 /** The administrator console, in the place of its log-in after the administrator check. */
 export function adminMainScreenRoute(): RouteSpec {
   return pageRoute(() => <AdminMainScreen />, 'AdminMainScreen');
+}
+
+/** The market-price tab's trade map of one size class, as a full-screen page. */
+export function tradeMapRoute(request: TradeMapRequest): RouteSpec {
+  return pageRoute(() => <TradeMapScreen {...request} />, 'TradeMapScreen');
 }

@@ -2,10 +2,22 @@ import { useEffect } from 'react';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
 import { useNotifier } from '../providers/useNotifier';
 
+/** A button at the end of a snack bar; pressing it also closes the snack bar. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
 export interface SnackBarRequest {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  readonly action?: SnackBarAction;
+}
+
+export interface SnackBarOptions {
+  durationMs?: number;
+  action?: SnackBarAction;
 }
 
 /** How long a snack bar stays unless its caller says otherwise. */
@@ -20,8 +32,13 @@ export class SnackBarMessenger extends ChangeNotifier {
     return this.queue[0];
   }
 
-  show(message: string, options: { durationMs?: number } = {}): number {
-    const request = { id: this.nextId++, message, durationMs: options.durationMs ?? SNACK_BAR_MS };
+  show(message: string, options: SnackBarOptions = {}): number {
+    const request = {
+      id: this.nextId++,
+      message,
+      durationMs: options.durationMs ?? SNACK_BAR_MS,
+      action: options.action,
+    };
     this.queue.push(request);
     this.notifyListeners();
     return request.id;
@@ -43,7 +60,7 @@ export class SnackBarMessenger extends ChangeNotifier {
 export const snackBarMessenger = new SnackBarMessenger();
 
 /** Shows a snack bar at the bottom of the window, after any that are already waiting. */
-export function showSnackBar(message: string, options: { durationMs?: number } = {}): number {
+export function showSnackBar(message: string, options: SnackBarOptions = {}): number {
   return snackBarMessenger.show(message, options);
 }
 
@@ -59,7 +76,20 @@ export function SnackBarHost({ messenger = snackBarMessenger }: { messenger?: Sn
   return (
     <div className="snack-bar-host">
       <div className="snack-bar" role="status" aria-live="polite" key={current.id}>
-        {current.message}
+        <span className="snack-bar-message">{current.message}</span>
+        {current.action && (
+          <button
+            type="button"
+            className="snack-bar-action"
+            onClick={() => {
+              const action = current.action!;
+              messenger.hideCurrent();
+              action.onPressed();
+            }}
+          >
+            {current.action.label}
+          </button>
+        )}
       </div>
     </div>
   );

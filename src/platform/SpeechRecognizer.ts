@@ -32,6 +32,11 @@ export type MicPermission = 'granted' | 'denied' | 'permanentlyDenied';
  * the news read-aloud.
  */
 export interface SpeechRecognizer {
+  /**
+   * False where the device has no speech recognition at all (a browser without the Web Speech
+   * recogniser), known before the microphone is asked for; absent means it may have one.
+   */
+  readonly supported?: boolean;
   /** Reads the microphone permission without asking. */
   micPermission(): Promise<MicPermission>;
   /** Asks for the microphone where it is not granted yet. */

@@ -1,3 +1,4 @@
+import type { Location } from './Location';
 import type { SpeechOutput } from './SpeechOutput';
 import type { SpeechRecognizer } from './SpeechRecognizer';
 
@@ -9,6 +10,8 @@ import type { SpeechRecognizer } from './SpeechRecognizer';
 export interface Device {
   readonly speechOutput: SpeechOutput;
   readonly speechRecognizer: SpeechRecognizer;
+  /** The device position (the market-price tab's "내위치"). */
+  readonly location: Location;
 }
 
 type DeviceFactories = { [K in keyof Device]: () => Device[K] };
@@ -44,6 +47,9 @@ export function device(): Device {
     },
     get speechRecognizer() {
       return get('speechRecognizer');
+    },
+    get location() {
+      return get('location');
     },
   };
 }

@@ -8,7 +8,6 @@ import { BottomNav } from '../widgets/BottomNav';
 import { MapSection, type MapPlace } from '../widgets/MapSection';
 import { TextController } from '../widgets/TextController';
 import { ToastOverlay } from '../widgets/ToastOverlay';
-import { micLabel, type MicControl } from '../widgets/toolbox/MicControl';
 import { toolboxBaseHeight, ToolboxWidget } from '../widgets/ToolboxWidget';
 import type { MainShell } from './main/MainShell';
 import { SideColumn } from './main/SideColumn';
@@ -18,6 +17,7 @@ import { useOwnedTab } from './main/useOwnedTab';
 import { useSearchTab } from './main/useSearchTab';
 import { useSiseTab } from './main/useSiseTab';
 import { useStartSequence } from './main/useStartSequence';
+import { useVoiceSearch } from './main/useVoiceSearch';
 import './MainScreen.css';
 
 export type MainLayout = 'phone' | 'card' | 'wide';
@@ -60,9 +60,6 @@ function useWindowWidth(): number {
   return width;
 }
 
-/** The voice button's state until a voice search drives it. */
-const IDLE_MIC = { isListening: false, soundLevel: 0, awaitingConfirm: false };
-
 /** The screen after log-in: four tabs under a floating toolbox, laid out by window width. */
 export function MainScreen() {
   const navigator = useNavigator();
@@ -78,6 +75,9 @@ export function MainScreen() {
   const [interestLands, setInterestLands] = useState<readonly Land[]>([]);
   const [cardAnimationKey, setCardAnimationKey] = useState(0);
   const [toast, setToast] = useState<{ id: number; message: string } | null>(null);
+  // The fields' texts hold nothing to release (their listeners leave with the fields), so they are
+  // never disposed: a disposed controller stops notifying, and React's development remount would
+  // leave every field deaf to typing.
   const [controllers] = useState(() => ({
     news: new TextController(),
     sise: new TextController(),
@@ -100,13 +100,6 @@ export function MainScreen() {
     };
   }, []);
 
-  useEffect(
-    () => () => {
-      for (const c of Object.values(controllers)) c.dispose();
-    },
-    [controllers],
-  );
-
   const showToast = useCallback((message: string) => {
     if (!mounted.current) return;
     toastSeq.current += 1;
@@ -116,16 +109,18 @@ export function MainScreen() {
   const dismissToast = useCallback(() => setToast(null), []);
   const onToastDone = useCallback((id: number) => setToast((t) => (t && t.id === id ? null : t)), []);
 
-  const voice = IDLE_MIC;
-  const mic: MicControl = {
-    isListening: voice.isListening,
-    soundLevel: voice.soundLevel,
-    label: micLabel(voice.isListening, voice.awaitingConfirm),
-    onTap: () => {},
-  };
+  const voice = useVoiceSearch({
+    isMounted,
+    currentTab,
+    controllers,
+    setToolboxCollapsed,
+    setRegionListOpen,
+  });
 
   const shell: MainShell = {
     currentTab,
+    // Called from event handlers only, after this render has defined the tab change.
+    goToTab: (index) => onTabChanged(index),
     isMounted,
     showToast,
     dismissToast,
@@ -140,8 +135,8 @@ export function MainScreen() {
     cardAnimationKey,
     restartCardAnimation: () => setCardAnimationKey((k) => k + 1),
     controllers,
-    mic,
-    newsMic: { ...mic, label: '' },
+    mic: voice.mic,
+    newsMic: voice.newsMic,
   };
 
   const news = useNewsTab(shell);
@@ -150,6 +145,13 @@ export function MainScreen() {
   const owned = useOwnedTab(shell);
   const slots = [news, sise, search, owned];
   const slot = slots[currentTab];
+  useEffect(() => {
+    voice.targets.current = {
+      market: sise.siseActions,
+      runLandSearch: search.onRaraVivadi,
+      showTotalTaxPopup: owned.showTotalTaxPopup,
+    };
+  });
 
   useStartSequence({
     isMounted,
@@ -178,6 +180,8 @@ export function MainScreen() {
       return;
     }
     cancelPendingSwipe();
+    // Leaving a tab ends a voice conversation without a word.
+    voice.dialogue.onTabChanged();
     slots[leaving]?.onLeave?.();
     if (fromSwipe) {
       pendingSwipe.current = setTimeout(() => {

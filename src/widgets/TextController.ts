@@ -25,4 +25,17 @@ export class TextController extends ChangeNotifier {
   clear(): void {
     this.text = '';
   }
+
+  private readonly focusListeners = new Set<() => void>();
+
+  /** Asks the field that shows this text for the keyboard focus, the caret after the text. */
+  requestFocus(): void {
+    for (const l of [...this.focusListeners]) l();
+  }
+
+  /** The field showing this text answers focus requests; returns the removal. */
+  onFocusRequest(listener: () => void): () => void {
+    this.focusListeners.add(listener);
+    return () => this.focusListeners.delete(listener);
+  }
 }

@@ -1,5 +1,5 @@
 import { mdiFolder, mdiHome, mdiMagnify, mdiNewspaperVariant } from '@mdi/js';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useSettings } from '../app/appProviders';
 import { useNotifier } from '../providers/useNotifier';
 import { Icon } from './Icon';
@@ -90,6 +90,17 @@ function SearchField({
   onChanged?: (text: string) => void;
 }) {
   useNotifier(controller);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(
+    () =>
+      controller.onFocusRequest(() => {
+        const el = input.current;
+        if (!el) return;
+        el.focus();
+        el.setSelectionRange(el.value.length, el.value.length);
+      }),
+    [controller],
+  );
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
       e.preventDefault();
@@ -100,6 +111,7 @@ function SearchField({
     <div className="toolbox-search">
       <Icon path={icon.path} size={22} color={icon.color} />
       <input
+        ref={input}
         type="search"
         enterKeyHint="search"
         aria-label={hintText}

@@ -91,8 +91,15 @@ class WebSpeechEngine implements SpeechOutputEngine {
   async stop(): Promise<void> {
     const synth = synthesis();
     if (!synth || this.mine.size === 0) return;
+    // The browser reports the cut-short utterances a moment later, when the next one may already
+    // be waiting for its own end: they are reported as cancelled now, once, and never again.
+    for (const u of this.mine) {
+      u.onend = null;
+      u.onerror = null;
+    }
     this.mine.clear();
     synth.cancel();
+    this.emit('cancel');
   }
 
   onEvent(listener: (event: SpeechOutputEvent) => void): () => void {

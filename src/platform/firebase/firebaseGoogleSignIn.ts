@@ -1,43 +1,25 @@
-import type { FirebaseApp } from 'firebase/app';
-import * as fa from 'firebase/auth';
 import type { GoogleAccount, GoogleSignIn } from '../GoogleSignIn';
 
 interface GoogleIdentity {
   accounts?: { id?: { disableAutoSelect?: () => void } };
 }
 
-/** Codes of a chooser the user closed or that a newer one replaced: backing out, not a failure. */
-const BACKED_OUT = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
-
 /**
- * Google sign-in through Firebase's Google pop-up: it shows Google's account chooser and hands
- * back the chosen account's Google tokens, which the cloud sign-in then takes as its credential.
+ * Google sign-in on the web: Google's own account chooser in a pop-up; the cloud sign-in then
+ * takes its ID token as the Google credential. Written against Google's endpoint rather than the
+ * Firebase pop-up, and loaded when the console's log-in asks for it, so that no pop-up code joins
+ * the app's first load.
  */
-export function createFirebaseGoogleSignIn(app: FirebaseApp) {
+export function createFirebaseGoogleSignIn() {
   return {
     async signIn(): Promise<GoogleAccount | null> {
-      let result: fa.UserCredential;
-      try {
-        result = await fa.signInWithPopup(fa.getAuth(app), new fa.GoogleAuthProvider());
-      } catch (e) {
-        const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-        if (typeof code === 'string' && BACKED_OUT.has(code)) return null;
-        throw e;
-      }
-      const credential = fa.GoogleAuthProvider.credentialFromResult(result);
-      return {
-        email: result.user.email ?? '',
-        displayName: result.user.displayName,
-        authentication: async () => ({
-          idToken: credential?.idToken ?? null,
-          accessToken: credential?.accessToken ?? null,
-        }),
-      };
+      const { signInWithGooglePopup } = await import('./firebaseGooglePopup');
+      return signInWithGooglePopup();
     },
     /**
-     * Google Identity Services keeps no session of its own to end: signing out means the next
-     * Google log-in must not pick the account on its own. Without the library on the page there is
-     * nothing to end.
+     * Google keeps the session on its own site: signing out here means the next log-in shows the
+     * account chooser again (it always does), and Google Identity Services, where the page has
+     * it, no longer picks the account on its own.
      */
     async signOut() {
       const google = (globalThis as { google?: GoogleIdentity }).google;

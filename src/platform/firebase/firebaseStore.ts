@@ -17,7 +17,7 @@ import {
   type WhereOp,
   type WriteBatch,
 } from '../CloudStore';
-import { checkSegment, splitPath } from '../local/store/paths';
+import { checkSegment, collectionPath, docPath } from '../local/store/paths';
 import { isPlainObject, putKey } from '../local/store/values';
 
 /**
@@ -223,7 +223,18 @@ export async function loadFullFirestore(app: import('firebase/app').FirebaseApp)
 
 export function createFirebaseStore(sdks: TieredSdks) {
   let full: FullSdk | null = null;
-  const needFull = async (): Promise<FullSdk> => (full ??= await sdks.loadFull());
+  // The load in flight, shared: live reads that start together (the banners, the parcel lists
+  // and the feedback list do) must not set the full SDK up twice, which it refuses.
+  let loading: Promise<FullSdk> | null = null;
+  const needFull = (): Promise<FullSdk> =>
+    (loading ??= sdks.loadFull().then(
+      (f) => (full = f),
+      (e: unknown) => {
+        // A failed load (offline, say) is tried again by the next read that needs it.
+        loading = null;
+        throw e;
+      },
+    ));
   /** The SDK for a one-shot operation: the full one once it is there, else the lite one. */
   const current = (): StoreSdk<SdkSurface> => full ?? sdks.lite;
 
@@ -376,6 +387,8 @@ export function createFirebaseStore(sdks: TieredSdks) {
   function batch(): WriteBatch {
     // The operations are collected and handed to one SDK batch at commit, whichever SDK is current then.
     const ops: ((b: SdkBatch, sdk: StoreSdk<SdkSurface>) => void)[] = [];
+    // One SDK batch is made per commit, so the SDK's own "used once" rule is kept here.
+    let committed = false;
     const wrapped: WriteBatch = {
       set(r, data, options) {
         ops.push((b, { m, db }) =>
@@ -395,6 +408,8 @@ export function createFirebaseStore(sdks: TieredSdks) {
       },
       commit: () =>
         guarded(async () => {
+          if (committed) throw new StoreError('failed-precondition', '이미 커밋한 일괄 쓰기입니다');
+          committed = true;
           const sdk = current();
           const b = sdk.m.writeBatch(sdk.db) as SdkBatch;
           for (const op of ops) op(b, sdk);
@@ -406,14 +421,9 @@ export function createFirebaseStore(sdks: TieredSdks) {
 
   return {
     store: {
-      collection: (path: string) => {
-        splitPath(path);
-        return wrapCollection(path);
-      },
-      doc: (path: string) => {
-        splitPath(path);
-        return wrapDoc(path);
-      },
+      // A path of the wrong kind is refused here, as the local store does, not at the first read.
+      collection: (path: string) => wrapCollection(collectionPath(path)),
+      doc: (path: string) => wrapDoc(docPath(path).path),
       batch,
     } satisfies CloudStore,
     /** Starts loading the full SDK now (after sign-in, when live reads are about to start). */

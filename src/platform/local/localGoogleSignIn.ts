@@ -1,5 +1,5 @@
 import { settings } from '../../config/settings';
-import { isPlainMap } from '../../models/readValues';
+import { runPopup } from '../browser/popupWindow';
 import type { GoogleAccount, GoogleSignIn } from '../GoogleSignIn';
 import type { LocalAccounts } from './auth/LocalAccounts';
 
@@ -97,34 +97,14 @@ const CHOOSER_PATH = 'local/google/accountchooser.html';
  * chosen address or a cancel; closing the window counts as backing out.
  */
 export function popupGoogleAccountChooser(): GoogleAccountChooser {
-  return (offered) =>
-    new Promise((resolve, reject) => {
-      const url = new URL(`${import.meta.env.BASE_URL}${CHOOSER_PATH}`, window.location.origin);
-      const popup = window.open(url.href, 'local-google-chooser', 'popup,width=420,height=640');
-      if (!popup) {
-        reject(new Error('구글 계정 선택 창을 열 수 없습니다. 팝업 차단을 확인해 주세요.'));
-        return;
-      }
-      let settled = false;
-      const finish = (value: LocalGoogleAccount | null) => {
-        if (settled) return;
-        settled = true;
-        window.removeEventListener('message', onMessage);
-        clearInterval(watch);
-        if (!popup.closed) popup.close();
-        resolve(value);
-      };
-      const onMessage = (e: MessageEvent) => {
-        // Only the page this chooser opened, on the app's own origin.
-        if (e.source !== popup || e.origin !== window.location.origin || !isPlainMap(e.data)) return;
-        const { type, email } = e.data;
-        if (type === 'ready') popup.postMessage({ type: 'accounts', accounts: offered }, window.location.origin);
-        else if (type === 'chosen') finish(offered.find((a) => a.email === email) ?? null);
-        else if (type === 'cancel') finish(null);
-      };
-      window.addEventListener('message', onMessage);
-      const watch = setInterval(() => {
-        if (popup.closed) finish(null);
-      }, 250);
+  return (offered) => {
+    const url = new URL(`${import.meta.env.BASE_URL}${CHOOSER_PATH}`, window.location.origin);
+    return runPopup<LocalGoogleAccount | null>(url.href, 'local-google-chooser', (data, popup) => {
+      if (data.type === 'ready')
+        popup.postMessage({ type: 'accounts', accounts: offered }, window.location.origin);
+      else if (data.type === 'chosen') return { done: offered.find((a) => a.email === data.email) ?? null };
+      else if (data.type === 'cancel') return { done: null };
+      return undefined;
     });
+  };
 }

@@ -1,4 +1,3 @@
-import { mdiShieldAccount } from '@mdi/js';
 import { useRef, useState } from 'react';
 import { authProviderKey } from '../../app/appProviders';
 import { reportPlatformError } from '../../app/errorHooks';
@@ -12,6 +11,7 @@ import { platform } from '../../platform/platform';
 import { errorText } from '../../utils/errorText';
 import { Icon } from '../../widgets/Icon';
 import './AdminLoginScreen.css';
+import { mdiShieldAccount } from './adminIcons';
 
 export const NOT_ADMIN_MESSAGE = '관리자 권한이 없는 계정입니다.';
 
@@ -65,7 +65,10 @@ export function AdminLoginScreen() {
         return;
       }
       const tokens = await account.authentication();
-      const user = await p.auth.signInWithGoogleCredential(tokens.idToken ?? '', tokens.accessToken ?? undefined);
+      const user = await p.auth.signInWithGoogleCredential(
+        tokens.idToken ?? '',
+        tokens.accessToken ?? undefined,
+      );
       if ((user.email ?? '') !== settings.adminAccountEmail) {
         await p.auth.signOut();
         await signOutOfGoogle();

@@ -97,7 +97,8 @@ export function AdminMainScreen() {
     members,
     news,
     isShown,
-    showResetPasswordDialog: (options = {}) => showResetPasswordDialog({ ...options, isConsoleShown: isShown }),
+    showResetPasswordDialog: (options = {}) =>
+      showResetPasswordDialog({ ...options, isConsoleShown: isShown }),
     leaveForMainScreen: () => {
       leaving.current = true;
       void navigator.pushAndRemoveAll(mainScreenRoute());

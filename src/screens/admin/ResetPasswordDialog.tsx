@@ -1,4 +1,4 @@
-import { mdiLockOutline, mdiPhoneOutline } from '@mdi/js';
+import { mdiLockOutline } from '@mdi/js';
 import { useState } from 'react';
 import { AppDialog, showDialog } from '../../navigation/dialogs';
 import { showSnackBar } from '../../navigation/snackBar';
@@ -6,6 +6,7 @@ import { errorText } from '../../utils/errorText';
 import { Icon } from '../../widgets/Icon';
 import { resetUserPassword } from './consoleFunctions';
 import './adminDialogs.css';
+import { mdiPhoneOutline } from './adminIcons';
 
 export const RESET_INPUT_HINT = '전화번호와 비밀번호(6자리 이상)를 입력해주세요.';
 

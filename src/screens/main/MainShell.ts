@@ -11,6 +11,8 @@ import type { MicControl } from '../../widgets/toolbox/MicControl';
  */
 export interface MainShell {
   readonly currentTab: number;
+  /** Moves to a tab exactly as a tap on the bottom navigation does. */
+  goToTab(index: number): void;
   /** False once the screen has gone: continuations after a wait check it first. */
   isMounted(): boolean;
   showToast(message: string): void;

@@ -14,6 +14,7 @@ import type { SiseProvider } from '../../providers/SiseProvider';
 import type { PnuService } from '../../services/PnuService';
 import type { VworldService } from '../../services/VworldService';
 import { debugLog } from '../../utils/debugLog';
+import { IntervalTicker, type IntervalFunctions } from '../../utils/intervalTicker';
 import { KoreanUtils } from '../../utils/KoreanUtils';
 
 /**
@@ -405,10 +406,8 @@ export interface LandSearchShell {
   restartCardAnimation(): void;
 }
 
-export interface LandSearchOptions {
+export interface LandSearchOptions extends IntervalFunctions {
   random?: () => number;
-  setInterval?: (fn: () => void, ms: number) => unknown;
-  clearInterval?: (handle: unknown) => void;
 }
 
 /**
@@ -419,11 +418,9 @@ export interface LandSearchOptions {
 export class LandSearchController extends ChangeNotifier {
   private _state: SearchPageState = initialSearchPage;
   private turn = 0;
-  private timer: unknown = null;
+  private readonly ticker: IntervalTicker;
   private gone = false;
   private readonly random: () => number;
-  private readonly setTimer: (fn: () => void, ms: number) => unknown;
-  private readonly clearTimer: (handle: unknown) => void;
 
   constructor(
     private readonly services: LandSearchServices,
@@ -432,8 +429,7 @@ export class LandSearchController extends ChangeNotifier {
   ) {
     super();
     this.random = options.random ?? Math.random;
-    this.setTimer = options.setInterval ?? ((fn, ms) => setInterval(fn, ms));
-    this.clearTimer = options.clearInterval ?? ((h) => clearInterval(h as ReturnType<typeof setInterval>));
+    this.ticker = new IntervalTicker(options);
   }
 
   get state(): SearchPageState {
@@ -447,21 +443,15 @@ export class LandSearchController extends ChangeNotifier {
   }
 
   private stopProgress(): void {
-    if (this.timer !== null) this.clearTimer(this.timer);
-    this.timer = null;
+    this.ticker.stop();
   }
 
   private startProgress(): void {
-    this.stopProgress();
-    const handle = this.setTimer(() => {
-      if (this.gone || this._state.progress >= PROGRESS_CAP) {
-        if (this.timer === handle) this.stopProgress();
-        else this.clearTimer(handle);
-        return;
-      }
+    this.ticker.start(PROGRESS_TICK_MS, () => {
+      if (this.gone || this._state.progress >= PROGRESS_CAP) return false;
       this.set({ progress: nextSearchProgress(this._state.progress, this.random) });
-    }, PROGRESS_TICK_MS);
-    this.timer = handle;
+      return true;
+    });
   }
 
   /** Stops the percentage; the fields to set with it, so that the page changes once. */

@@ -1,13 +1,16 @@
 import { mdiMapMarker } from '@mdi/js';
-import { useCallback, useRef } from 'react';
-import { useLands, siseProviderKey } from '../../app/appProviders';
+import { useCallback, useRef, useState } from 'react';
+import { authProviderKey, useLands, siseProviderKey } from '../../app/appProviders';
 import { useProviderOnce } from '../../app/ProviderScope';
 import { showBottomSheet } from '../../navigation/sheets';
+import { showSnackBar } from '../../navigation/snackBar';
 import { useNotifierSelector } from '../../providers/useNotifier';
+import { ALL_REPORT_FAILED, downloadAllLandsReport } from '../../widgets/content/allLandsReport';
 import { OwnedContent } from '../../widgets/content/OwnedContent';
 import { holdingTaxSummary, totalValueText } from '../../widgets/content/ownedTotals';
 import { TAX_SHEET_INITIAL_SNAP, TAX_SHEET_SNAPS, TaxSheet } from '../../widgets/content/TaxSheet';
 import { ToolboxOwned } from '../../widgets/toolbox/ToolboxOwned';
+import { errorText } from '../../utils/errorText';
 import type { MainShell, TabSlot } from './MainShell';
 
 export const NO_OWNED_MATCH = '해당 조건의 토지를 찾을 수 없어요.\n동/리 이름이나 지번을 확인해주세요.';
@@ -40,6 +43,8 @@ export function useOwnedTab(shell: MainShell): TabSlot & {
 } {
   const lands = useLands();
   const sise = useProviderOnce(siseProviderKey);
+  const auth = useProviderOnce(authProviderKey);
+  const [reportBusy, setReportBusy] = useState(false);
   // The total follows arriving prices, but the screen redraws only when its text changes.
   const selectTotal = useCallback(() => totalValueText(lands.lands, sise), [lands.lands, sise]);
   const totalValue = useNotifierSelector(sise, selectTotal);
@@ -75,6 +80,17 @@ export function useOwnedTab(shell: MainShell): TabSlot & {
     );
   });
 
+  const downloadAllPdf = useSingleRun(async () => {
+    setReportBusy(true);
+    try {
+      await downloadAllLandsReport(lands, sise, auth);
+    } catch (e) {
+      showSnackBar(`${ALL_REPORT_FAILED}${errorText(e)}`);
+    } finally {
+      setReportBusy(false);
+    }
+  });
+
   return {
     showTotalTaxPopup,
     page: <OwnedContent onShowMap={() => {}} />,
@@ -93,6 +109,8 @@ export function useOwnedTab(shell: MainShell): TabSlot & {
           shell.setRegionListOpen(false);
         }}
         onTaxSheet={showTotalTaxPopup}
+        onReport={downloadAllPdf}
+        reportBusy={reportBusy}
       />
     ),
     searchController: shell.controllers.owned,

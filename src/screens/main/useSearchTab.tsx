@@ -9,17 +9,13 @@ import { VworldService } from '../../services/VworldService';
 import { SearchContent } from '../../widgets/content/SearchContent';
 import { ToolboxSearch } from '../../widgets/toolbox/ToolboxSearch';
 import { LandSearchController } from './landSearch';
+import { hideKeyboard } from './keyboard';
 import type { MainShell, TabSlot } from './MainShell';
 
 /** The found parcel on the wide layout's map, in a fresh map view. */
 function showOnMap(shell: MainShell, land: Land): void {
   shell.setMapLand(land);
   shell.raiseMapKey();
-}
-
-function hideKeyboard(): void {
-  const focused = typeof document === 'undefined' ? null : document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 /**

@@ -2,6 +2,7 @@ import { mdiAlertCircle, mdiImageFilterHdr } from '@mdi/js';
 import type { Land } from '../../models/Land';
 import { FooterWidget } from '../FooterWidget';
 import { Icon } from '../Icon';
+import { ProgressRing } from '../ProgressRing';
 import { LandCard } from '../land_card/LandCard';
 import './SearchContent.css';
 
@@ -27,20 +28,7 @@ const GUIDE_STEPS = [
 function SearchLoading({ message, progress }: { message: string; progress: number }) {
   return (
     <div className="search-state search-loading">
-      <div
-        className="search-progress"
-        role="progressbar"
-        aria-label="토지 조회 진행률"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={progress}
-      >
-        <svg viewBox="0 0 56 56" width="56" height="56" aria-hidden="true">
-          <circle className="search-progress-track" cx="28" cy="28" r="26.5" />
-          <circle className="search-progress-arc" cx="28" cy="28" r="26.5" />
-        </svg>
-        <span className="search-progress-label">{progress}%</span>
-      </div>
+      <ProgressRing progress={progress} label="토지 조회 진행률" />
       <p className="search-loading-message">{message === '' ? '토지 정보를 조회중이에요...' : message}</p>
       <p className="search-loading-wait">잠시만 기다려 주세요</p>
     </div>

@@ -23,6 +23,7 @@ import { priceStatistics, priceSummary, shareDetail } from './landCardFigures';
 import { confirmDelete } from './LandDeletion';
 import { BuildingSection, LandInfoSection, TaxSection } from './LandDetailSections';
 import { showFullScreenMap } from './LandMapPage';
+import { LandReportButton } from './LandReportButton';
 import { MemoBox, showMemoDialog } from './LandMemo';
 import { showPublicRecordsSheet } from './PublicRecordsSheet';
 import './LandCard.css';
@@ -163,6 +164,9 @@ export function LandCard(props: LandCardProps) {
         <LandInfoSection land={land} detail={detail} />
         <BuildingSection detail={detail} />
         <TaxSection land={land} sise={cachedSise} detail={detail} />
+        <div className="land-square-row">
+          <LandReportButton land={land} />
+        </div>
         <div className="land-square-row">
           <SquareButton icon={mdiMapOutline} label="지도보기" onClick={openMap} />
           <SquareButton

@@ -23,6 +23,8 @@ export interface ToolboxOwnedProps {
   onTaxSheet: () => void;
   /** The all-parcels report; the button is shown only with one. */
   onReport?: () => void;
+  /** A report is being made: the button shows it is at work. */
+  reportBusy?: boolean;
 }
 
 /** How long the region list takes to fade in, and to fade out once closed. */
@@ -102,8 +104,17 @@ export function ToolboxOwned(props: ToolboxOwnedProps) {
           예상보유세
         </button>
         {props.onReport && (
-          <button type="button" className="owned-action owned-action-report" onClick={props.onReport}>
-            <Icon path={mdiFileDocument} size={20} color="#FFFFFF" />
+          <button
+            type="button"
+            className="owned-action owned-action-report"
+            aria-busy={props.reportBusy ?? false}
+            onClick={props.onReport}
+          >
+            {props.reportBusy ? (
+              <span className="spinner spinner-on-button" aria-hidden="true" />
+            ) : (
+              <Icon path={mdiFileDocument} size={20} color="#FFFFFF" />
+            )}
             전체리포트
           </button>
         )}

@@ -1,5 +1,6 @@
-import { mdiBookmark, mdiChevronDown, mdiMagnify, mdiMicrophone } from '@mdi/js';
+import { mdiBookmark, mdiChevronDown, mdiMagnify } from '@mdi/js';
 import { Icon } from '../Icon';
+import { MicPulseButton } from '../MicPulseButton';
 import type { MicControl } from './MicControl';
 import './ToolboxSearch.css';
 
@@ -14,17 +15,20 @@ export function SearchAndMicRow({ onSearch, mic }: { onSearch: () => void; mic: 
         <Icon path={mdiMagnify} size={22} color="#FFFFFF" />
         조회
       </button>
-      <button
-        type="button"
-        className="toolbox-mic-button"
-        data-listening={mic.isListening}
-        aria-pressed={mic.isListening}
-        onClick={mic.onTap}
-      >
-        <Icon path={mdiMicrophone} size={22} color="#FFFFFF" />
-        {mic.label}
-      </button>
+      <MicButton mic={mic} />
     </div>
+  );
+}
+
+/** The voice button with the state the main screen's voice search gives it. */
+export function MicButton({ mic }: { mic: MicControl }) {
+  return (
+    <MicPulseButton
+      isListening={mic.isListening}
+      soundLevel={mic.soundLevel}
+      onTap={mic.onTap}
+      label={mic.label}
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { functionHandlers } from './functionHandlers';
+import { kakaoLocalHandlers } from './kakaoLocalHandlers';
 import { proxyHandlers } from './proxyHandlers';
 import { siteHandlers } from './siteHandlers';
 import { vworldHandlers } from './vworldHandlers';
@@ -9,5 +10,11 @@ import { vworldHandlers } from './vworldHandlers';
  * worker and the Node server of the unit tests are both built from this list.
  */
 export function createHandlers(): RequestHandler[] {
-  return [...siteHandlers(), ...vworldHandlers(), ...proxyHandlers(), ...functionHandlers()];
+  return [
+    ...siteHandlers(),
+    ...vworldHandlers(),
+    ...proxyHandlers(),
+    ...kakaoLocalHandlers(),
+    ...functionHandlers(),
+  ];
 }

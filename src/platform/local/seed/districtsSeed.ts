@@ -20,6 +20,15 @@ export const districtsSeed: readonly SeedDistrict[] = [
   { code: '2635010500', name: '부산광역시 해운대구 우동', formerNames: [], lat: 35.163224, lng: 129.158418 },
   { code: '2635010800', name: '부산광역시 해운대구 중동', formerNames: [], lat: 35.163531, lng: 129.172745 },
   { code: '4119010800', name: '경기도 부천시 중동', formerNames: [], lat: 37.503154, lng: 126.764618 },
+  // One district name in several cities: the market-price search asks which one is meant.
+  { code: '2611010200', name: '부산광역시 중구 중앙동', formerNames: [], lat: 35.10389, lng: 129.03594 },
+  {
+    code: '4127310300',
+    name: '경기도 안산시 단원구 중앙동',
+    formerNames: [],
+    lat: 37.316183,
+    lng: 126.838547,
+  },
   {
     code: '4113510700',
     name: '경기도 성남시 분당구 야탑동',

@@ -6,7 +6,18 @@ import { insertionIndex, runQuery, type CompiledQuery, type StoredDoc } from './
 import type { ValueMap } from './values';
 
 /** Refuses a change by throwing; called for every document a write changes, inside the write. */
-export type Authorize = (target: DocPath, before: ValueMap | undefined, after: ValueMap | null) => void;
+/**
+ * Checks one change before it is applied; throws to refuse it. `isUpdate` marks an update, which
+ * is judged as one even when the document is missing (`before` absent, `after` the update applied
+ * to an empty document), so a refusal never tells whether the document exists.
+ */
+export type Authorize = (
+  target: DocPath,
+  before: ValueMap | undefined,
+  after: ValueMap | null,
+  time: Timestamp,
+  isUpdate: boolean,
+) => void;
 
 interface DocListener {
   readonly kind: 'doc';
@@ -175,8 +186,12 @@ export class StoreEngine {
       const result = new Map<string, Change>();
       for (const m of mutations) {
         const before = working.get(m.target.path);
+        const isUpdate = m.kind === 'update';
+        if (authorize && isUpdate && before === undefined) {
+          authorize(m.target, undefined, applyMutation({}, m, now), now, true);
+        }
         const after = applyMutation(before, m, now);
-        authorize?.(m.target, before, after);
+        authorize?.(m.target, before, after, now, isUpdate);
         working.set(m.target.path, after ?? undefined);
         result.set(m.target.path, { target: m.target, data: after });
       }

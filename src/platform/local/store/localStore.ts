@@ -68,13 +68,13 @@ export function createLocalStore(engine: StoreEngine, guard: AccessGuard | null)
 
   function authorizeFor(who: Caller | null): Authorize | undefined {
     if (!guard) return undefined;
-    return (target, before, after) => {
+    return (target, before, after, time, isUpdate) => {
       const access: Access =
         after === null
           ? { kind: 'delete', before }
-          : before === undefined
-            ? { kind: 'create', data: after }
-            : { kind: 'update', before, data: after };
+          : before === undefined && !isUpdate
+            ? { kind: 'create', data: after, time }
+            : { kind: 'update', before, data: after, time };
       if (!allowed(who, target.path, access)) throw denied(target.path);
     };
   }

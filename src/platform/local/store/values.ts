@@ -108,7 +108,11 @@ export function copyIn(value: unknown, transforms: boolean, where = '값'): Writ
     }
   }
   if (Array.isArray(value)) {
-    return value.map((item, i) => copyIn(item, false, `${where}[${i}]`));
+    return value.map((item, i) => {
+      // The production store refuses a list held directly in a list; so does this one.
+      if (Array.isArray(item)) throw invalid(`목록 안에 목록을 바로 넣을 수 없습니다 (${where}[${i}])`);
+      return copyIn(item, false, `${where}[${i}]`);
+    });
   }
   if (!isPlainObject(value)) throw invalid(`저장할 수 없는 객체입니다 (${where})`);
   const out: WriteMap = {};

@@ -1,7 +1,7 @@
-import { mdiCheckCircleOutline, mdiBlockHelper, mdiDeleteOutline, mdiPencilOutline } from '@mdi/js';
 import { memo } from 'react';
 import type { Customer } from '../../../models/Customer';
 import { actionBtn, badge } from '../adminWidgets';
+import { mdiCheckCircleOutline, mdiBlockHelper, mdiDeleteOutline, mdiPencilOutline } from '../adminIcons';
 
 /** The badge's green, a shade darker than the console's so that its small text stays readable. */
 const ACTIVE_GREEN = '#047857';
@@ -43,7 +43,12 @@ export const CustomerCard = memo(function CustomerCard({
           icon: customer.active ? mdiBlockHelper : mdiCheckCircleOutline,
           onTap: () => onToggleBlock(customer),
         })}
-        {actionBtn({ label: '삭제', icon: mdiDeleteOutline, onTap: () => onDelete(customer), isDestructive: true })}
+        {actionBtn({
+          label: '삭제',
+          icon: mdiDeleteOutline,
+          onTap: () => onDelete(customer),
+          isDestructive: true,
+        })}
       </div>
     </article>
   );

@@ -1,11 +1,4 @@
 import * as Switch from '@radix-ui/react-switch';
-import {
-  mdiCalendarMonthOutline,
-  mdiEmailOutline,
-  mdiLockOpenVariantOutline,
-  mdiPencil,
-  mdiPhone,
-} from '@mdi/js';
 import { useId, useState, type ReactNode } from 'react';
 import { reportPlatformError } from '../../../app/errorHooks';
 import { settings } from '../../../config/settings';
@@ -20,6 +13,13 @@ import { Icon } from '../../../widgets/Icon';
 import { isOnStack } from '../AdminLoginScreen';
 import { showExpiryDatePicker } from './expiryDatePicker';
 import '../adminDialogs.css';
+import {
+  mdiCalendarMonthOutline,
+  mdiEmailOutline,
+  mdiLockOpenVariantOutline,
+  mdiPencil,
+  mdiPhone,
+} from '../adminIcons';
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '');
 
@@ -64,11 +64,21 @@ function Field({
 }
 
 /** The lock of a phone field in edit mode: a pencil while locked, an open lock while editable. */
-function UnlockToggle({ label, unlocked, onToggle }: { label: string; unlocked: boolean; onToggle: () => void }) {
+function UnlockToggle({
+  label,
+  unlocked,
+  onToggle,
+}: {
+  label: string;
+  unlocked: boolean;
+  onToggle: () => void;
+}) {
   return (
     <button
       type="button"
-      className={unlocked ? 'customer-edit-square customer-edit-unlocked' : 'customer-edit-square customer-edit-locked'}
+      className={
+        unlocked ? 'customer-edit-square customer-edit-unlocked' : 'customer-edit-square customer-edit-locked'
+      }
       aria-label={`${label} 수정`}
       aria-pressed={unlocked}
       onClick={onToggle}
@@ -193,7 +203,11 @@ function CustomerEditForm({
         {isEdit ? (
           <div className="customer-edit-row">
             {phoneField}
-            <UnlockToggle label="전화번호" unlocked={phoneUnlocked} onToggle={() => setPhoneUnlocked((u) => !u)} />
+            <UnlockToggle
+              label="전화번호"
+              unlocked={phoneUnlocked}
+              onToggle={() => setPhoneUnlocked((u) => !u)}
+            />
             <CallLink label="전화번호" phone={phone} />
           </div>
         ) : (

@@ -1,5 +1,4 @@
-import { mdiPlus } from '@mdi/js';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Customer } from '../../../models/Customer';
 import { Icon } from '../../../widgets/Icon';
 import { useAdminConsole } from '../AdminConsoleContext';
@@ -9,6 +8,10 @@ import { deleteCustomer, toggleBlock } from './customerActions';
 import { showCustomerEditDialog } from './CustomerEditDialog';
 import { filteredCustomers } from './customerFilter';
 import './customers.css';
+import { mdiPlus } from '../adminIcons';
+
+/** How many cards are drawn at first, and added each time the list scrolls near its end. */
+const CARD_PAGE = 50;
 
 /** The customer tab: the register with its count, a search, one card per customer, and adding. */
 export function CustomersTab() {
@@ -17,10 +20,7 @@ export function CustomersTab() {
   const customers = adminProvider.customers;
   const shown = useMemo(() => filteredCustomers(customers, query), [customers, query]);
 
-  const onEdit = useCallback(
-    (c: Customer) => showCustomerEditDialog(adminProvider, c),
-    [adminProvider],
-  );
+  const onEdit = useCallback((c: Customer) => showCustomerEditDialog(adminProvider, c), [adminProvider]);
   const onToggleBlock = useCallback((c: Customer) => toggleBlock(adminProvider, c), [adminProvider]);
   const onDelete = useCallback(
     (c: Customer) => void deleteCustomer(adminProvider, c, isShown),
@@ -28,23 +28,57 @@ export function CustomersTab() {
   );
 
   const failed = adminProvider.loadError;
-  let list;
-  if (failed !== null && !adminProvider.hasLoaded) {
+  const known = failed === null || adminProvider.hasLoaded;
+  let message = null;
+  if (!known) {
     // Nothing was ever loaded: the register is unknown, not empty.
-    list = null;
   } else if (customers.length === 0) {
-    list = <p className="admin-empty-text">등록된 고객이 없습니다</p>;
+    message = <p className="admin-empty-text">등록된 고객이 없습니다</p>;
   } else if (shown.length === 0) {
-    list = <p className="admin-empty-text">&quot;{query}&quot; 검색 결과 없음</p>;
-  } else {
-    list = (
-      <div className="customer-list">
-        {shown.map((c) => (
-          <CustomerCard key={c.id} customer={c} onEdit={onEdit} onToggleBlock={onToggleBlock} onDelete={onDelete} />
-        ))}
-      </div>
-    );
+    message = <p className="admin-empty-text">&quot;{query}&quot; 검색 결과 없음</p>;
   }
+  // A long register is drawn a page of cards at a time, the next page as the list scrolls near
+  // its end, so that a keystroke redraws a page rather than the whole register.
+  // A new query starts again from the first page, also when it returns to an earlier one.
+  const [growth, setGrowth] = useState({ query, limit: CARD_PAGE });
+  if (growth.query !== query) setGrowth({ query, limit: CARD_PAGE });
+  const limit = growth.query === query ? growth.limit : CARD_PAGE;
+  const more = shown.length > limit;
+  const sentinel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const target = sentinel.current;
+    if (!more || !target) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setGrowth({ query, limit: shown.length });
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setGrowth({ query, limit: limit + CARD_PAGE });
+      },
+      { rootMargin: '800px 0px' },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [more, query, limit, shown.length]);
+  const cards = known && shown.length > 0 && (
+    <div className="customer-list">
+      {shown.slice(0, limit).map((c) => (
+        <CustomerCard
+          key={c.id}
+          customer={c}
+          onEdit={onEdit}
+          onToggleBlock={onToggleBlock}
+          onDelete={onDelete}
+        />
+      ))}
+      {more && (
+        <div ref={sentinel} className="customer-more">
+          고객 {shown.length}명 중 {limit}명 표시 중
+        </div>
+      )}
+    </div>
+  );
 
   return (
     <section className="admin-section" aria-label="고객 데이터 관리">
@@ -52,7 +86,11 @@ export function CustomersTab() {
         {sectionTitle('고객 데이터 관리')}
         {badge(`${adminProvider.totalCount}건`, '#374151')}
         <span className="customer-header-gap" />
-        <button type="button" className="customer-add-btn" onClick={() => showCustomerEditDialog(adminProvider)}>
+        <button
+          type="button"
+          className="customer-add-btn"
+          onClick={() => showCustomerEditDialog(adminProvider)}
+        >
           <Icon path={mdiPlus} size={18} color="#FFFFFF" />
           데이터 추가
         </button>
@@ -72,12 +110,17 @@ export function CustomersTab() {
             <br />
             <span className="customer-load-reason">{failed}</span>
           </p>
-          <button type="button" className="app-text-button" onClick={() => void adminProvider.loadCustomers()}>
+          <button
+            type="button"
+            className="app-text-button"
+            onClick={() => void adminProvider.loadCustomers()}
+          >
             다시 불러오기
           </button>
         </div>
       )}
-      {list}
+      {message}
+      {cards}
     </section>
   );
 }

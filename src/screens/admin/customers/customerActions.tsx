@@ -48,7 +48,11 @@ export async function deleteCustomer(
     '삭제',
   );
   if (!first || !isShown()) return;
-  const second = await confirm('최종 확인', '정말 삭제하시겠습니까?\n삭제된 데이터는 복구할 수 없습니다.', '최종 삭제');
+  const second = await confirm(
+    '최종 확인',
+    '정말 삭제하시겠습니까?\n삭제된 데이터는 복구할 수 없습니다.',
+    '최종 삭제',
+  );
   if (!second) return;
   try {
     await provider.deleteCustomer(customer.id);

@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appProviderKeys } from '../src/app/appProviders';
+import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
+import { snackBarMessenger } from '../src/navigation/snackBar';
+import { setReportPlatform } from '../src/utils/pdf/PdfGenerator';
+import { LandReportButton } from '../src/widgets/land_card/LandReportButton';
+import { reportLand } from './support/reportFixture';
+import { resetTestPlatform, useTestPlatform } from './support/testPlatform';
+
+let scope: ProviderScope | undefined;
+
+afterEach(() => {
+  cleanup();
+  scope?.dispose();
+  snackBarMessenger.clear();
+  resetTestPlatform();
+  setReportPlatform({});
+});
+
+describe('the card report button', () => {
+  it('shows a failed report in a snack bar and returns to its normal look', async () => {
+    await useTestPlatform();
+    setReportPlatform({
+      fontLoader: async () => {
+        throw new Error('글꼴 없음');
+      },
+    });
+    scope = new ProviderScope(appProviderKeys);
+    render(
+      <ProviderScopeView scope={scope}>
+        <LandReportButton land={reportLand('경기도 광주시 오포읍 매산리', '7')} />
+      </ProviderScopeView>,
+    );
+    const button = screen.getByRole('button', { name: '토지리포트' });
+    await userEvent.click(button);
+    await waitFor(() =>
+      expect(snackBarMessenger.current?.message).toBe(
+        '리포트 생성에 실패했어요. 다시 시도해주세요.\n(글꼴 없음)',
+      ),
+    );
+    await act(async () => {});
+    expect(button.getAttribute('aria-busy')).toBe('false');
+    expect(button.textContent).toBe('토지리포트');
+  });
+});

@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Land } from '../src/models/Land';
+import { LandDetailResult } from '../src/models/LandDetailResult';
+import { SiseResult } from '../src/models/SiseResult';
+import { PdfGenerator, setReportPlatform } from '../src/utils/pdf/PdfGenerator';
+import { allPdfIsolate } from '../src/utils/pdf/reportGenerate';
+import { hasPoppler, readPdf, type PdfReading } from './support/poppler';
+import { fullReportInput, readReportFont, reportLand, reportParcels } from './support/reportFixture';
+
+/**
+ * Both reports built in Node from fixed data and read back with poppler: pages, A4, one embedded
+ * subset font, the texts a reader extracts, and glyphs that actually print (a broken font subset
+ * extracts its text but renders nothing).
+ */
+
+if (!hasPoppler) console.warn('PDF report tests skipped: pdftotext (poppler-utils) is not installed');
+
+const A4: [number, number] = [595.28, 841.89];
+const squash = (text: string) => text.replace(/\s+/g, ' ');
+
+function expectOneSubsetFont(pdf: PdfReading): void {
+  expect(pdf.fonts).toHaveLength(1);
+  expect(pdf.fonts[0]).toMatchObject({ type: 'CID TrueType', embedded: true, subset: true, unicode: true });
+  expect(pdf.fonts[0].name).toMatch(/^[A-Z]{6}\+NotoSansKR-Regular$/);
+}
+
+function expectFooters(pdf: PdfReading, from: number): void {
+  for (let page = from; page <= pdf.pages; page++) {
+    const text = squash(pdf.pageTexts[page - 1]);
+    expect(text).toContain('쿠렌바토');
+    expect(text).toMatch(new RegExp(`(^|\\s)${page}\\s?/\\s?${pdf.pages}(\\s|$)`));
+  }
+}
+
+beforeAll(() => {
+  // In Node the font is read from the file and the all-parcels report is laid out in-thread.
+  setReportPlatform({ fontLoader: async () => readReportFont(), allLandsRunner: allPdfIsolate });
+});
+afterAll(() => setReportPlatform({}));
+
+describe.skipIf(!hasPoppler)('single-parcel report', () => {
+  it('lays out all eight blocks of a full parcel with the title on every page', async () => {
+    const bytes = await PdfGenerator.generateLandPdf(fullReportInput());
+    const pdf = readPdf(bytes, '/tmp/report-single-test.pdf');
+    expect(pdf.pageSize).toEqual(A4);
+    expect(pdf.pages).toBeGreaterThanOrEqual(3);
+    expectOneSubsetFont(pdf);
+    expectFooters(pdf, 1);
+    for (let i = 0; i < pdf.pages; i++) {
+      expect(pdf.pageTexts[i]).toContain('경기도 화성시 남양읍 북양리 123-4 토지 보고서');
+      // The header's Hangul prints: a broken subset would leave the band white.
+      expect(pdf.titleInkShare[i]).toBeGreaterThan(0.004);
+    }
+    const text = squash(pdf.pageTexts.join(' '));
+    const order = [
+      '기본 정보',
+      '공시지가 (2026년 기준)',
+      '토지 공시지가 이력 (최근 10개년)',
+      '토지 상세 정보 (VWORLD)',
+      '건축물 정보',
+      '실거래가 이력 (최근 3건)',
+      '북양리 토지 거래 현황 (6건, 국토교통부 기준)',
+      '가중 평균 평당가',
+      '유의사항',
+    ];
+    const positions = order.map((t) => text.indexOf(t));
+    expect(positions.every((p) => p >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    for (const figure of [
+      '1,235m² (373.4평)',
+      '3명',
+      '152,000원',
+      '1억 8,764만원',
+      '15만원',
+      '최고 공시지가: 16만원 (2025년)',
+      '최저 공시지가: 10만원 (2017년)',
+      '▼5%',
+      '9,500만원',
+      '1억 2,000만원',
+      '지상2층 / 지하1층',
+      '가축사육제한구역, 성장관리권역',
+    ]) {
+      expect(text).toContain(figure);
+    }
+    // The cancelled trade (3억원 in 2025) is left out.
+    expect(text).not.toContain('2025.11.20');
+  });
+
+  it('shows the empty states of a parcel with nothing cached', async () => {
+    const land = new Land({ ...reportLand('서울특별시 강남구 역삼동', '823-14'), gubun: '' });
+    const bytes = await PdfGenerator.generateLandPdf({
+      land,
+      sise: SiseResult.success(0, 2026),
+      history: [],
+    });
+    const pdf = readPdf(bytes);
+    expectOneSubsetFont(pdf);
+    const text = squash(pdf.pageTexts.join(' '));
+    expect(text).toContain('서울특별시 강남구 역삼동 823-14 토지 보고서');
+    expect(text).not.toContain('공시지가 (2026년 기준)');
+    expect(text).not.toContain('토지 공시지가 이력');
+    expect(text).not.toContain('토지 상세 정보');
+    expect(text).not.toContain('구분');
+    expect(text).toContain('건축물 정보 해당정보가 없습니다.');
+    expect(text).toContain('실거래가 10년간 거래자료 없음');
+    expect(text).toContain('역삼동 주변시세 주변 거래 내역 없음');
+    expectFooters(pdf, 1);
+  });
+
+  it('takes every trade cancelled as present and shows the empty trade box', async () => {
+    const land = reportLand();
+    const trades = [{ year: '2024', month: '1', day: '2', price: '100', cancel: 'O' }];
+    const detail = new LandDetailResult({ bldgUgrndFlr: '지하1층', vworldYongdo: '' });
+    const pdf = readPdf(await PdfGenerator.generateLandPdf({ land, trades, detail }));
+    const text = squash(pdf.pageTexts.join(' '));
+    expect(text).toContain('실거래가 10년간 거래자료 없음');
+    // Underground floors alone are no building; an empty zone alone makes no detail rows.
+    expect(text).toContain('건축물 정보 해당정보가 없습니다.');
+    expect(text).not.toContain('토지 상세 정보');
+  });
+});
+
+describe.skipIf(!hasPoppler)('all-parcels report', () => {
+  it('gives a cover alone for no parcels, without an owner when none is named', async () => {
+    const { sise } = reportParcels(0);
+    const pdf = readPdf(await PdfGenerator.generateAllLandsPdf([], '', '보유토지 보고서', sise));
+    expect(pdf.pages).toBe(1);
+    expect(pdf.pageSize).toEqual(A4);
+    const cover = squash(pdf.pageTexts[0]);
+    expect(cover).toContain('보유토지 보고서');
+    expect(cover).toContain('총 0필지');
+    expect(cover).toMatch(/생성일: \d{4}년 \d{2}월 \d{2}일/);
+    expect(cover).not.toContain('소유자');
+    expect(cover).not.toContain('쿠렌바토');
+    expect(pdf.inkShare[0]).toBeGreaterThan(0.002);
+  });
+
+  it('starts every one of 11 parcels on a new page after the cover', async () => {
+    const { lands, sise } = reportParcels(11);
+    const bytes = await PdfGenerator.generateAllLandsPdf(lands, '김토지', '이천시 보유토지 보고서', sise);
+    const pdf = readPdf(bytes, '/tmp/report-all-test.pdf');
+    expect(pdf.pageSize).toEqual(A4);
+    expectOneSubsetFont(pdf);
+    const cover = squash(pdf.pageTexts[0]);
+    expect(cover).toContain('이천시 보유토지 보고서');
+    expect(cover).toContain('소유자 김토지');
+    expect(cover).toContain('총 11필지');
+    expectFooters(pdf, 2);
+
+    // Each parcel's heading opens a page, in list order; no page repeats a heading.
+    const openings = pdf.pageTexts
+      .map((t, i) => ({ page: i + 1, first: t.trim().split('\n')[0] }))
+      .filter((p) => lands.some((l) => p.first === `${l.address} ${l.jibun}`));
+    expect(openings.map((p) => p.first)).toEqual(lands.map((l) => `${l.address} ${l.jibun}`));
+    expect(openings[0].page).toBe(2);
+    for (const { page } of openings) expect(pdf.titleInkShare[page - 1]).toBeGreaterThan(0.004);
+
+    const text = squash(pdf.pageTexts.join(' '));
+    // Every third parcel (2, 5, 8) has no trades cached.
+    expect(text.split('실거래가 이력 (최근 3건)').length - 1).toBe(8);
+    expect(text.split('10년간 거래자료 없음').length - 1).toBe(3);
+    expect(text.split('주변 거래 내역 없음').length - 1).toBe(3);
+  });
+
+  it('copies the message into the worker unchanged', async () => {
+    const { lands, sise } = reportParcels(3);
+    let received: unknown = null;
+    setReportPlatform({
+      fontLoader: async () => readReportFont(),
+      allLandsRunner: async (message) => {
+        received = structuredClone(message);
+        return allPdfIsolate(structuredClone(message));
+      },
+    });
+    try {
+      const bytes = await PdfGenerator.generateAllLandsPdf(lands, '김토지', '보유토지 보고서', sise);
+      expect(readPdf(bytes).pageTexts[0]).toContain('총 3필지');
+      expect(received).toMatchObject({ ownerName: '김토지', reportTitle: '보유토지 보고서' });
+    } finally {
+      setReportPlatform({ fontLoader: async () => readReportFont(), allLandsRunner: allPdfIsolate });
+    }
+  });
+});
