@@ -1,4 +1,5 @@
-import { mdiBullhorn, mdiDelete, mdiEye, mdiEyeOff, mdiPencil, mdiViewDashboard } from '@mdi/js';
+import { mdiPencil } from '../adminIcons';
+import { mdiBullhorn, mdiDelete, mdiEye, mdiEyeOff, mdiViewDashboard } from '../contentIcons';
 import { useCallback } from 'react';
 import { reportPlatformError } from '../../../app/errorHooks';
 import { AppDialog, showDialog } from '../../../navigation/dialogs';
@@ -6,7 +7,7 @@ import { platform } from '../../../platform/platform';
 import { useLiveSnapshot, type LiveSubscribe } from '../../../providers/useLiveSnapshot';
 import { errorText } from '../../../utils/errorText';
 import { Icon } from '../../../widgets/Icon';
-import { topBarBtn, withOpacity } from '../adminWidgets';
+import { sectionTitle, topBarBtn, withOpacity } from '../adminWidgets';
 import {
   cardTitle,
   deleteEditorItem,
@@ -153,7 +154,7 @@ export function ContentEditorSection({ config }: { config: ContentEditorConfig }
           size={22}
           color="#1A56DB"
         />
-        <h2 className="admin-section-title">{config.heading}</h2>
+        {sectionTitle(config.heading)}
         <span className="content-editor-gap" />
         {topBarBtn('+ 추가', () => showContentEditorDialog(config))}
       </div>

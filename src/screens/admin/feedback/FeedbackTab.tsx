@@ -1,4 +1,4 @@
-import { mdiCheckCircle, mdiCommentQuote, mdiTimerSand, mdiReply } from '@mdi/js';
+import { mdiCheckCircle, mdiCommentQuote, mdiReply, mdiTimerSand } from '../contentIcons';
 import { reportPlatformError } from '../../../app/errorHooks';
 import type { FeedbackItem, FeedbackStatus } from '../../../models/FeedbackItem';
 import { platform } from '../../../platform/platform';
@@ -6,7 +6,7 @@ import { useLiveSnapshot, type LiveSubscribe } from '../../../providers/useLiveS
 import { errorText } from '../../../utils/errorText';
 import { Icon } from '../../../widgets/Icon';
 import { CATEGORY_LABELS } from '../../FeedbackScreen';
-import { actionBtn, withOpacity } from '../adminWidgets';
+import { actionBtn, sectionTitle, withOpacity } from '../adminWidgets';
 import {
   feedbackTimeText,
   pendingCount,
@@ -95,12 +95,10 @@ function FeedbackSection() {
   }
 
   return (
-    <section className="admin-section" aria-labelledby="feedback-heading">
+    <section className="admin-section" aria-label="피드백 관리">
       <div className="admin-feedback-header">
         <Icon path={mdiCommentQuote} size={22} color="#1A56DB" />
-        <h2 id="feedback-heading" className="admin-section-title">
-          {heading}
-        </h2>
+        {sectionTitle(heading)}
       </div>
       {body}
     </section>

@@ -1,10 +1,11 @@
-import { mdiBellRing, mdiSend } from '@mdi/js';
+import { mdiBellRing, mdiSend } from '../contentIcons';
 import { useState } from 'react';
 import { showSnackBar } from '../../../navigation/snackBar';
 import { platform } from '../../../platform/platform';
 import { errorText } from '../../../utils/errorText';
 import { Icon } from '../../../widgets/Icon';
 import { useAdminConsole } from '../AdminConsoleContext';
+import { sectionTitle } from '../adminWidgets';
 import { TextField } from '../consoleFields';
 import { sendPushRequest } from './feedbackData';
 
@@ -37,12 +38,10 @@ export function PushSection() {
   };
 
   return (
-    <section className="admin-section" aria-labelledby="push-heading">
+    <section className="admin-section" aria-label="푸시 알림 발송">
       <div className="admin-feedback-header">
         <Icon path={mdiBellRing} size={22} color="#1A56DB" />
-        <h2 id="push-heading" className="admin-section-title">
-          푸시 알림 발송
-        </h2>
+        {sectionTitle('푸시 알림 발송')}
       </div>
       <div className="admin-feedback-box admin-dialog-fields">
         <TextField label="알림 제목" value={title} onChange={setTitle} />

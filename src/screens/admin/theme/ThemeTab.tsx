@@ -1,9 +1,10 @@
-import { mdiCheckCircle, mdiCloseCircle, mdiPalette } from '@mdi/js';
+import { mdiCheckCircle, mdiCloseCircle, mdiPalette } from '../contentIcons';
 import { platform } from '../../../platform/platform';
 import { useLiveSnapshot, type LiveSubscribe } from '../../../providers/useLiveSnapshot';
 import { errorText } from '../../../utils/errorText';
 import { Icon } from '../../../widgets/Icon';
 import { useAdminConsole } from '../AdminConsoleContext';
+import { sectionTitle } from '../adminWidgets';
 import { showSeasonThemeDialog } from './SeasonThemeDialog';
 import {
   swatchColor,
@@ -72,7 +73,7 @@ export function ThemeTab() {
     <section className="admin-section" aria-label="시즌 배경 테마 (로그인 화면)">
       <div className="season-header">
         <Icon path={mdiPalette} size={22} color="#1A56DB" />
-        <h2 className="admin-section-title">시즌 배경 테마 (로그인 화면)</h2>
+        {sectionTitle('시즌 배경 테마 (로그인 화면)')}
         <span className="season-gap" />
         <button
           type="button"
