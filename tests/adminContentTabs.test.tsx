@@ -57,10 +57,14 @@ function refusingLiveReads(store: CloudStore, refused: readonly string[]): Cloud
   return wrap(store, '');
 }
 
-async function openTab(tab: string, refused: readonly string[] = []) {
+async function openTab(
+  tab: string,
+  refused: readonly string[] = [],
+  signIn: 'admin' | 'phoneMember' = 'admin',
+) {
   const made = await installTestPlatform({
     seed: seedModules.filter((m) => m.name !== 'loginContent'),
-    signIn: 'admin',
+    signIn,
   });
   setPlatform({ ...made.platform, store: refusingLiveReads(made.platform.store, refused) });
   const nav = new AppNavigator(pageRoute(() => <p>로그인 화면</p>, 'LoginScreen'));
@@ -141,5 +145,63 @@ describe('the theme tab', () => {
     expect(within(dialog).getByRole('textbox', { name: '색상 A3' })).toHaveProperty('value', '#E2ECE9');
     expect(within(dialog).getByRole('textbox', { name: '색상 B1' })).toHaveProperty('value', '#CDB4DB');
     expect(within(dialog).getByRole('combobox', { name: '파티클 효과' })).toHaveProperty('value', 'cherry');
+  });
+});
+
+// Signed in as a member, every write of these tabs is refused by the store's rules.
+describe('a refused write', () => {
+  const snack = () => snackBarMessenger.current?.message ?? null;
+
+  it('of a banner shows the error dialog and keeps the editor open with what was entered', async () => {
+    const made = await openTab('🎯 배너/이벤트', [], 'phoneMember');
+    const banners = await screen.findByRole('region', { name: '배너 관리 (웹 우측 박스)' });
+    await within(banners).findByRole('listitem', { name: '우리동네 집 시세' });
+    fireEvent.click(within(banners).getByRole('button', { name: '+ 추가' }));
+    const editor = await screen.findByRole('dialog', { name: '배너 추가' });
+    fireEvent.change(within(editor).getByRole('textbox', { name: '제목' }), {
+      target: { value: '거절될 배너' },
+    });
+    fireEvent.click(within(editor).getByRole('button', { name: '추가' }));
+    const error = await screen.findByRole('dialog', { name: '앱 오류' });
+    expect(error.textContent).toContain('권한이 없습니다');
+    expect(screen.getByRole('dialog', { name: '배너 추가' })).toBeTruthy();
+    expect(within(editor).getByRole('textbox', { name: '제목' })).toHaveProperty('value', '거절될 배너');
+    await waitFor(() =>
+      expect(within(editor).getByRole('button', { name: '추가' })).toHaveProperty('disabled', false),
+    );
+    expect(
+      (await made.backend.store.collection('banners').get()).docs.some(
+        (d) => d.data()!.title === '거절될 배너',
+      ),
+    ).toBe(false);
+  });
+
+  it('of the theme says "저장 실패" and keeps the dialog open', async () => {
+    await openTab('🎨 테마', [], 'phoneMember');
+    const settingsBtn = await screen.findByRole('button', { name: '설정' });
+    await waitFor(() => expect(settingsBtn).toHaveProperty('disabled', false));
+    fireEvent.click(settingsBtn);
+    const dialog = await screen.findByRole('dialog', { name: '시즌 배경 테마 설정' });
+    fireEvent.click(within(dialog).getByRole('button', { name: '저장' }));
+    await waitFor(() => expect(snack()).toMatch(/^저장 실패: /));
+    expect(screen.getByRole('dialog', { name: '시즌 배경 테마 설정' })).toBeTruthy();
+  });
+
+  it('of a push request says "발송 실패" and keeps both texts', async () => {
+    await openTab('💬 피드백', [], 'phoneMember');
+    const title = await screen.findByRole('textbox', { name: '알림 제목' });
+    const body = screen.getByRole('textbox', { name: '알림 내용' });
+    const send = screen.getByRole('button', { name: '전체 사용자에게 발송' });
+    fireEvent.change(title, { target: { value: '제목' } });
+    fireEvent.click(send);
+    expect(snack()).toBe('제목과 내용을 입력하세요');
+    snackBarMessenger.clear();
+    fireEvent.change(body, { target: { value: '  ' } });
+    fireEvent.click(send);
+    expect(send).toHaveProperty('disabled', true);
+    await waitFor(() => expect(snack()).toMatch(/^발송 실패: /));
+    expect(title).toHaveProperty('value', '제목');
+    expect(body).toHaveProperty('value', '  ');
+    await waitFor(() => expect(send).toHaveProperty('disabled', false));
   });
 });
