@@ -164,10 +164,17 @@ describe('a refused write', () => {
     fireEvent.click(within(editor).getByRole('button', { name: '추가' }));
     const error = await screen.findByRole('dialog', { name: '앱 오류' });
     expect(error.textContent).toContain('권한이 없습니다');
-    expect(screen.getByRole('dialog', { name: '배너 추가' })).toBeTruthy();
-    expect(within(editor).getByRole('textbox', { name: '제목' })).toHaveProperty('value', '거절될 배너');
+    // The editor stays beneath the error dialog (hidden from the reader while that is open).
+    expect(editor.isConnected).toBe(true);
+    expect(within(editor).getByRole('textbox', { name: '제목', hidden: true })).toHaveProperty(
+      'value',
+      '거절될 배너',
+    );
     await waitFor(() =>
-      expect(within(editor).getByRole('button', { name: '추가' })).toHaveProperty('disabled', false),
+      expect(within(editor).getByRole('button', { name: '추가', hidden: true })).toHaveProperty(
+        'disabled',
+        false,
+      ),
     );
     expect(
       (await made.backend.store.collection('banners').get()).docs.some(
