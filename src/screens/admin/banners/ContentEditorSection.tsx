@@ -5,7 +5,6 @@ import { reportPlatformError } from '../../../app/errorHooks';
 import { AppDialog, showDialog } from '../../../navigation/dialogs';
 import { platform } from '../../../platform/platform';
 import { useLiveSnapshot, type LiveSubscribe } from '../../../providers/useLiveSnapshot';
-import { errorText } from '../../../utils/errorText';
 import { Icon } from '../../../widgets/Icon';
 import { sectionTitle, topBarBtn, withOpacity } from '../adminWidgets';
 import {
@@ -18,6 +17,7 @@ import {
   type ContentEditorConfig,
   type EditorItem,
 } from './contentEditors';
+import { LiveStatus } from '../LiveStatus';
 import { showContentEditorDialog } from './ContentEditorDialog';
 import '../adminDialogs.css';
 
@@ -120,20 +120,8 @@ export function ContentEditorSection({ config }: { config: ContentEditorConfig }
   const live = useLiveSnapshot(subscribe);
 
   let body;
-  if (live.state === 'loading') {
-    body = (
-      <p className="content-editor-box" role="status">
-        불러오는 중…
-      </p>
-    );
-  } else if (live.state === 'failed') {
-    body = (
-      <p className="content-editor-box content-editor-failed" role="alert">
-        {config.loadFailedText}
-        <br />
-        <span className="content-editor-reason">{errorText(live.error)}</span>
-      </p>
-    );
+  if (live.state !== 'ready') {
+    body = <LiveStatus live={live} failedText={config.loadFailedText} className="content-editor-box" />;
   } else if (live.value.length === 0) {
     body = <p className="content-editor-box">{config.emptyText}</p>;
   } else {

@@ -3,7 +3,6 @@ import { reportPlatformError } from '../../../app/errorHooks';
 import type { FeedbackItem, FeedbackStatus } from '../../../models/FeedbackItem';
 import { platform } from '../../../platform/platform';
 import { useLiveSnapshot, type LiveSubscribe } from '../../../providers/useLiveSnapshot';
-import { errorText } from '../../../utils/errorText';
 import { Icon } from '../../../widgets/Icon';
 import { CATEGORY_LABELS } from '../../FeedbackScreen';
 import { actionBtn, sectionTitle, withOpacity } from '../adminWidgets';
@@ -14,6 +13,7 @@ import {
   updateFeedbackStatus,
   watchFeedbacks,
 } from './feedbackData';
+import { LiveStatus } from '../LiveStatus';
 import { showFeedbackReplyDialog } from './FeedbackReplyDialog';
 import { PushSection } from './PushSection';
 import '../adminDialogs.css';
@@ -68,19 +68,13 @@ function FeedbackSection() {
     live.state === 'ready' ? `피드백 관리 (${pendingCount(live.value)}건 미처리)` : '피드백 관리';
 
   let body;
-  if (live.state === 'loading') {
+  if (live.state !== 'ready') {
     body = (
-      <p className="admin-feedback-box admin-feedback-empty" role="status">
-        불러오는 중…
-      </p>
-    );
-  } else if (live.state === 'failed') {
-    body = (
-      <p className="admin-feedback-box admin-feedback-failed" role="alert">
-        피드백을 불러오지 못했습니다. 접수된 피드백이 없는 것이 아닙니다.
-        <br />
-        <span className="admin-feedback-reason">{errorText(live.error)}</span>
-      </p>
+      <LiveStatus
+        live={live}
+        failedText="피드백을 불러오지 못했습니다. 접수된 피드백이 없는 것이 아닙니다."
+        className="admin-feedback-box admin-feedback-empty"
+      />
     );
   } else if (live.value.length === 0) {
     body = <p className="admin-feedback-box admin-feedback-empty">접수된 피드백이 없습니다.</p>;

@@ -1,10 +1,10 @@
 import { mdiCheckCircle, mdiCloseCircle, mdiPalette } from '../contentIcons';
 import { platform } from '../../../platform/platform';
 import { useLiveSnapshot, type LiveSubscribe } from '../../../providers/useLiveSnapshot';
-import { errorText } from '../../../utils/errorText';
 import { Icon } from '../../../widgets/Icon';
 import { useAdminConsole } from '../AdminConsoleContext';
 import { sectionTitle } from '../adminWidgets';
+import { LiveStatus } from '../LiveStatus';
 import { showSeasonThemeDialog } from './SeasonThemeDialog';
 import {
   swatchColor,
@@ -57,17 +57,15 @@ export function ThemeTab() {
   // Saving replaces the whole document, so the editor opens only over a theme that was read.
   const readable = live.state === 'ready';
 
-  let body;
-  if (live.state === 'loading') body = <p role="status">불러오는 중…</p>;
-  else if (live.state === 'failed')
-    body = (
-      <p className="season-failed" role="alert">
-        시즌 테마를 불러오지 못했습니다. 저장된 테마를 알 수 없어 설정을 열 수 없습니다.
-        <br />
-        <span className="season-reason">{errorText(live.error)}</span>
-      </p>
+  const body =
+    live.state === 'ready' ? (
+      <ThemeSummary theme={live.value} />
+    ) : (
+      <LiveStatus
+        live={live}
+        failedText="시즌 테마를 불러오지 못했습니다. 저장된 테마를 알 수 없어 설정을 열 수 없습니다."
+      />
     );
-  else body = <ThemeSummary theme={live.value} />;
 
   return (
     <section className="admin-section" aria-label="시즌 배경 테마 (로그인 화면)">
