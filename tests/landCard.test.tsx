@@ -154,8 +154,7 @@ describe('the card of an owned parcel', () => {
     expect(within(tax).getByText('과세유형: 종합합산')).toBeTruthy();
     expect(within(c).getByRole('button', { name: '카톡 공유' })).toBeTruthy();
     expect(within(c).getByRole('button', { name: '메모 추가' })).toBeTruthy();
-    // The analysis button comes with its sheet; the report button is there.
-    expect(within(c).queryByRole('button', { name: '시세분석' })).toBeNull();
+    expect(within(c).getByRole('button', { name: '시세분석' })).toBeTruthy();
     expect(within(c).getByRole('button', { name: '토지리포트' })).toBeTruthy();
 
     fireEvent.click(within(c).getByRole('button', { name: '접기' }));
