@@ -191,6 +191,17 @@ describe('AdminMainScreen', () => {
     expect(screen.getByRole('tab', { name: '👥 회원관리' }).getAttribute('aria-selected')).toBe('true');
   });
 
+  it('the arrow keys move between the tab chips', async () => {
+    await mount('console', { signIn: 'admin' });
+    const members = await screen.findByRole('tab', { name: '👥 회원관리' });
+    fireEvent.keyDown(members, { key: 'ArrowLeft' });
+    const news = screen.getByRole('tab', { name: '📰 뉴스관리' });
+    expect(news.getAttribute('aria-selected')).toBe('true');
+    expect(document.activeElement).toBe(news);
+    fireEvent.keyDown(news, { key: 'ArrowRight' });
+    expect(screen.getByRole('tab', { name: '👥 회원관리' }).getAttribute('aria-selected')).toBe('true');
+  });
+
   it('the back button leaves the console signed out', async () => {
     const { nav, signedIn } = await mount('console', { signIn: 'admin' });
     await screen.findByText(TAB_NOT_READY);

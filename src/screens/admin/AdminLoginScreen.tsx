@@ -10,6 +10,7 @@ import type { AuthUser } from '../../platform/CloudAuth';
 import { platform } from '../../platform/platform';
 import { errorText } from '../../utils/errorText';
 import { Icon } from '../../widgets/Icon';
+import './adminDialogs.css';
 import './AdminLoginScreen.css';
 import { mdiShieldAccount } from './adminIcons';
 
@@ -107,7 +108,7 @@ export function AdminLoginScreen() {
           aria-label={busy ? '구글 로그인 중' : undefined}
         >
           {busy ? (
-            <span className="admin-login-spinner" aria-hidden="true" />
+            <span className="admin-busy-ring" aria-hidden="true" />
           ) : (
             <>
               <span className="admin-login-g" aria-hidden="true">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { authProviderKey } from '../../app/appProviders';
 import { reportPlatformError } from '../../app/errorHooks';
 import { useProviderOnce } from '../../app/ProviderScope';
@@ -105,9 +105,20 @@ export function AdminMainScreen() {
     },
   };
 
+  const tabId = (tab: AdminTab) => `admin-tab-${tab}`;
+  // The arrow keys go from chip to chip, as in any tab row.
+  const moveByArrow = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    const i = ADMIN_TABS.findIndex((t) => t.tab === selectedTab);
+    const next = ADMIN_TABS[(i + step + ADMIN_TABS.length) % ADMIN_TABS.length].tab;
+    setSelectedTab(next);
+    document.getElementById(tabId(next))?.focus();
+  };
+
   const current = ADMIN_TABS.find((t) => t.tab === selectedTab) ?? ADMIN_TABS[0];
   const Content = current.Content;
-  const tabId = (tab: AdminTab) => `admin-tab-${tab}`;
 
   return (
     <AdminConsoleContext.Provider value={shared}>
@@ -120,7 +131,7 @@ export function AdminMainScreen() {
           {topBarBtn('로그아웃', () => void logout(), { isDestructive: true })}
         </header>
         <nav className="admin-tab-row" aria-label="관리 메뉴">
-          <div role="tablist" aria-label="관리 메뉴" className="admin-tab-chips">
+          <div role="tablist" aria-label="관리 메뉴" className="admin-tab-chips" onKeyDown={moveByArrow}>
             {ADMIN_TABS.map(({ tab, label }) => (
               <button
                 key={tab}

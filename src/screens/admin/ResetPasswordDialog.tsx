@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AppDialog, showDialog } from '../../navigation/dialogs';
 import { showSnackBar } from '../../navigation/snackBar';
 import { errorText } from '../../utils/errorText';
-import { Icon } from '../../widgets/Icon';
+import { AdminField } from './AdminField';
 import { resetUserPassword } from './consoleFunctions';
 import './adminDialogs.css';
 import { mdiPhoneOutline } from './adminIcons';
@@ -46,33 +46,24 @@ function ResetPasswordForm({
           onSubmit(phone, password);
         }}
       >
-        <label className="admin-field">
-          <span className="admin-field-label">전화번호</span>
-          <span className="admin-field-box">
-            <Icon path={mdiPhoneOutline} size={18} color="#6B7280" />
-            <input
-              type="tel"
-              inputMode="tel"
-              placeholder="01012345678"
-              value={phone}
-              onChange={(e) => setPhone(e.target.value)}
-              autoComplete="off"
-            />
-          </span>
-        </label>
-        <label className="admin-field">
-          <span className="admin-field-label">새 비밀번호</span>
-          <span className="admin-field-box">
-            <Icon path={mdiLockOutline} size={18} color="#6B7280" />
-            <input
-              type="password"
-              placeholder="6자리 이상"
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              autoComplete="new-password"
-            />
-          </span>
-        </label>
+        <AdminField
+          label="전화번호"
+          type="tel"
+          inputMode="tel"
+          placeholder="01012345678"
+          icon={mdiPhoneOutline}
+          value={phone}
+          onChange={setPhone}
+        />
+        <AdminField
+          label="새 비밀번호"
+          type="password"
+          placeholder="6자리 이상"
+          autoComplete="new-password"
+          icon={mdiLockOutline}
+          value={password}
+          onChange={setPassword}
+        />
         {/* Enter in either field submits, as the "초기화" button does. */}
         <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
       </form>

@@ -1,5 +1,5 @@
 import * as Switch from '@radix-ui/react-switch';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState } from 'react';
 import { reportPlatformError } from '../../../app/errorHooks';
 import { settings } from '../../../config/settings';
 import type { Customer } from '../../../models/Customer';
@@ -10,6 +10,7 @@ import { platform } from '../../../platform/platform';
 import type { AdminProvider } from '../../../providers/AdminProvider';
 import { errorText } from '../../../utils/errorText';
 import { Icon } from '../../../widgets/Icon';
+import { AdminField as Field } from '../AdminField';
 import { isOnStack } from '../AdminLoginScreen';
 import { showExpiryDatePicker } from './expiryDatePicker';
 import '../adminDialogs.css';
@@ -26,41 +27,6 @@ const digitsOnly = (text: string) => text.replace(/\D/g, '');
 /** The web-mail compose page for an address; the address is one encoded query value. */
 export function composeMailUrl(address: string): string {
   return `${settings.webMailComposeBase}/mail/?view=cm&to=${encodeURIComponent(address)}`;
-}
-
-function Field({
-  label,
-  value,
-  onChange,
-  inputMode,
-  type = 'text',
-  disabled = false,
-  suffix,
-}: {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  inputMode?: 'tel' | 'email' | 'numeric' | 'text';
-  type?: 'text' | 'tel' | 'email';
-  disabled?: boolean;
-  suffix?: ReactNode;
-}) {
-  return (
-    <label className="admin-field">
-      <span className="admin-field-label">{label}</span>
-      <span className="admin-field-box">
-        <input
-          type={type}
-          inputMode={inputMode}
-          value={value}
-          disabled={disabled}
-          onChange={(e) => onChange(e.target.value)}
-          autoComplete="off"
-        />
-        {suffix}
-      </span>
-    </label>
-  );
 }
 
 /** The lock of a phone field in edit mode: a pencil while locked, an open lock while editable. */
@@ -105,6 +71,42 @@ function CallLink({ label, phone }: { label: string; phone: string }) {
   );
 }
 
+/**
+ * A phone number field, digits only. In edit mode it is locked until its toggle is tapped, and a
+ * call shortcut follows it.
+ */
+function PhoneRow({
+  label,
+  value,
+  onChange,
+  isEdit,
+}: {
+  label: string;
+  value: string;
+  onChange: (digits: string) => void;
+  isEdit: boolean;
+}) {
+  const [unlocked, setUnlocked] = useState(false);
+  return (
+    <div className="customer-edit-row">
+      <Field
+        label={label}
+        type="tel"
+        inputMode="tel"
+        value={value}
+        onChange={(v) => onChange(digitsOnly(v))}
+        disabled={isEdit && !unlocked}
+      />
+      {isEdit && (
+        <>
+          <UnlockToggle label={label} unlocked={unlocked} onToggle={() => setUnlocked((u) => !u)} />
+          <CallLink label={label} phone={value} />
+        </>
+      )}
+    </div>
+  );
+}
+
 function CustomerEditForm({
   provider,
   customer,
@@ -125,8 +127,6 @@ function CustomerEditForm({
   const [expiry, setExpiry] = useState(customer?.expiryDate ?? '');
   const [active, setActive] = useState(customer?.active ?? true);
   const [saving, setSaving] = useState(false);
-  const [phoneUnlocked, setPhoneUnlocked] = useState(false);
-  const [phone2Unlocked, setPhone2Unlocked] = useState(false);
   const activeLabelId = useId();
   const shown = () => isOnStack(navigator, route);
 
@@ -167,17 +167,6 @@ function CustomerEditForm({
     }
   };
 
-  const phoneField = (
-    <Field
-      label="전화번호"
-      type="tel"
-      inputMode="tel"
-      value={phone}
-      onChange={(v) => setPhone(digitsOnly(v))}
-      disabled={isEdit && !phoneUnlocked}
-    />
-  );
-
   return (
     <AppDialog
       title={isEdit ? '데이터 수정' : '데이터추가'}
@@ -194,45 +183,14 @@ function CustomerEditForm({
             aria-busy={saving}
             aria-label={saving ? '저장 중' : undefined}
           >
-            {saving ? <span className="customer-edit-ring" aria-hidden="true" /> : isEdit ? '저장' : '추가'}
+            {saving ? <span className="admin-busy-ring" aria-hidden="true" /> : isEdit ? '저장' : '추가'}
           </button>
         </div>
       }
     >
       <div className="admin-dialog-fields">
-        {isEdit ? (
-          <div className="customer-edit-row">
-            {phoneField}
-            <UnlockToggle
-              label="전화번호"
-              unlocked={phoneUnlocked}
-              onToggle={() => setPhoneUnlocked((u) => !u)}
-            />
-            <CallLink label="전화번호" phone={phone} />
-          </div>
-        ) : (
-          phoneField
-        )}
-        <div className="customer-edit-row">
-          <Field
-            label="추가 전화번호 2"
-            type="tel"
-            inputMode="tel"
-            value={phone2}
-            onChange={(v) => setPhone2(digitsOnly(v))}
-            disabled={isEdit && !phone2Unlocked}
-          />
-          {isEdit && (
-            <>
-              <UnlockToggle
-                label="추가 전화번호 2"
-                unlocked={phone2Unlocked}
-                onToggle={() => setPhone2Unlocked((u) => !u)}
-              />
-              <CallLink label="추가 전화번호 2" phone={phone2} />
-            </>
-          )}
-        </div>
+        <PhoneRow label="전화번호" value={phone} onChange={setPhone} isEdit={isEdit} />
+        <PhoneRow label="추가 전화번호 2" value={phone2} onChange={setPhone2} isEdit={isEdit} />
         <div className="customer-edit-row">
           <Field label="이메일" type="email" inputMode="email" value={email} onChange={setEmail} />
           <button

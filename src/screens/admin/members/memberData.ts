@@ -1,5 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { PlainMap } from '../../../models/readValues';
+import { useConsoleState, type ConsoleState } from '../consoleState';
 
 /** The registered members the console's member tab lists; the shell loads them when it opens. */
 export interface MemberState {
@@ -7,24 +8,16 @@ export interface MemberState {
   readonly isLoadingUsers: boolean;
 }
 
-export interface MemberData extends MemberState {
+export type MemberData = ConsoleState<MemberState> & {
   /** Started once by the shell when the console opens, without waiting for it. */
   loadRegisteredUsers(): Promise<void>;
-  update(change: (state: MemberState) => Partial<MemberState>): void;
-}
+};
 
 const initial: MemberState = { registeredUsers: [], isLoadingUsers: false };
 
-/** The members' state of one console, held by the shell so that it survives tab switches. */
+/** The members' state of one console, held by the shell. */
 export function useMemberData(): MemberData {
-  const [state, setState] = useState<MemberState>(initial);
-  return useMemo(
-    () => ({
-      ...state,
-      update: (change) => setState((s) => ({ ...s, ...change(s) })),
-      // The member list is not built yet: there is nothing to load.
-      loadRegisteredUsers: async () => {},
-    }),
-    [state],
-  );
+  const state = useConsoleState(initial);
+  // The member list is not built yet: there is nothing to load.
+  return useMemo(() => ({ ...state, loadRegisteredUsers: async () => {} }), [state]);
 }

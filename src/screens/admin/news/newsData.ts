@@ -1,5 +1,6 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import type { PlainMap } from '../../../models/readValues';
+import { useConsoleState, type ConsoleState } from '../consoleState';
 
 /** The news console's data; the shell loads them when it opens. */
 export interface NewsState {
@@ -12,11 +13,10 @@ export interface NewsState {
   readonly isPublishing: boolean;
 }
 
-export interface NewsData extends NewsState {
+export type NewsData = ConsoleState<NewsState> & {
   /** Started once by the shell when the console opens, without waiting for it. */
   loadNewsData(): Promise<void>;
-  update(change: (state: NewsState) => Partial<NewsState>): void;
-}
+};
 
 const initial: NewsState = {
   latestNewsLog: null,
@@ -28,16 +28,9 @@ const initial: NewsState = {
   isPublishing: false,
 };
 
-/** The news state of one console, held by the shell so that it survives tab switches. */
+/** The news state of one console, held by the shell. */
 export function useNewsData(): NewsData {
-  const [state, setState] = useState<NewsState>(initial);
-  return useMemo(
-    () => ({
-      ...state,
-      update: (change) => setState((s) => ({ ...s, ...change(s) })),
-      // The news console is not built yet: there is nothing to load.
-      loadNewsData: async () => {},
-    }),
-    [state],
-  );
+  const state = useConsoleState(initial);
+  // The news console is not built yet: there is nothing to load.
+  return useMemo(() => ({ ...state, loadNewsData: async () => {} }), [state]);
 }
