@@ -1,5 +1,6 @@
 import * as Switch from '@radix-ui/react-switch';
 import { useId } from 'react';
+import { AdminField } from './AdminField';
 import './adminDialogs.css';
 import './consoleFields.css';
 
@@ -22,30 +23,24 @@ export function TextField({
   hint?: string;
   /** Above 1: a text area of that many lines, with the multi-line keyboard. */
   lines?: number;
-  inputMode?: 'numeric' | 'text' | 'url';
+  inputMode?: 'numeric' | 'text';
 }) {
+  if (lines <= 1) {
+    return (
+      <AdminField label={label} value={value} onChange={onChange} placeholder={hint} inputMode={inputMode} />
+    );
+  }
   return (
     <label className="admin-field">
       <span className="admin-field-label">{label}</span>
       <span className="admin-field-box">
-        {lines > 1 ? (
-          <textarea
-            className="console-field-area"
-            rows={lines}
-            value={value}
-            placeholder={hint}
-            onChange={(e) => onChange(e.target.value)}
-          />
-        ) : (
-          <input
-            type="text"
-            inputMode={inputMode}
-            value={value}
-            placeholder={hint}
-            onChange={(e) => onChange(e.target.value)}
-            autoComplete="off"
-          />
-        )}
+        <textarea
+          className="console-field-area"
+          rows={lines}
+          value={value}
+          placeholder={hint}
+          onChange={(e) => onChange(e.target.value)}
+        />
       </span>
     </label>
   );

@@ -88,7 +88,6 @@ function ContentEditorForm({
           label={config.linkLabel}
           value={values.texts.linkUrl ?? ''}
           onChange={setText('linkUrl')}
-          inputMode="url"
         />
         <TextField
           label="순서 (0부터)"

@@ -100,7 +100,6 @@ function SeasonThemeForm({
           value={values.imageUrl}
           onChange={(imageUrl) => set({ imageUrl })}
           hint="https://... (비워두면 그라디언트만)"
-          inputMode="url"
         />
         <h3 className="season-dialog-heading">파티클 효과</h3>
         <ChoiceField
