@@ -103,6 +103,7 @@ test('a banner is added, edited, switched off and deleted, and the wide side col
   await edited.getByRole('button', { name: '삭제' }).click();
   const question = page.getByRole('dialog', { name: '배너 삭제' });
   await expect(question).toContainText('"겨울 토지 점검 마감 임박" 배너를 삭제할까요?');
+  await page.screenshot({ path: '/tmp/shots/admin-banner-delete-1200.png' });
   await question.getByRole('button', { name: '삭제' }).click();
   await expect(edited).toHaveCount(0);
   expect((await docsOf(page, 'banners')).length).toBe(before);
