@@ -98,7 +98,7 @@ test.describe('log-in screen (390 wide)', () => {
     for (let i = 0; i < 4; i++) await logo.click();
     await expect(page.locator('[data-route="AdminLoginScreen"]')).toHaveCount(0);
     await logo.click();
-    await expect(page.getByRole('heading', { name: '쿠렌바토 관리자 로그인' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '관리자 로그인' })).toBeVisible();
     await page.screenshot({ path: '/tmp/shots/admin-login-390.png' });
     await page.getByRole('button', { name: '초기화면' }).click();
     await expect(page.locator('[data-route="AdminLoginScreen"]')).toHaveCount(0);

@@ -92,7 +92,8 @@ export const settings = {
     'https://www.eum.go.kr/web/ar/lu/luLandDet.jsp?selSido=&selSgg=&selUmd=&selRi=&landGbn=&boession=&isNo498=Y&mode=search&selGbn=address&rn=&selGosiSe=&pnu=&firstSearch=LAND&txtAddr=',
   ),
   registryOfficePageUrl: setting('VITE_REGISTRY_OFFICE_URL', 'https://www.iros.go.kr'),
-  webMailComposeBase: setting('VITE_WEBMAIL_COMPOSE_BASE', 'https://mail.google.com/mail/?view=cm&fs=1'),
+  /** The web-mail site only (no path, no query): the console adds the compose page and the address. */
+  webMailComposeBase: setting('VITE_WEBMAIL_COMPOSE_BASE', 'https://mail.google.com'),
 
   firebase: {
     apiKey: setting('VITE_FIREBASE_API_KEY', ''),
