@@ -183,6 +183,10 @@ export function ExcelUploadDialog({
 export function showExcelUploadDialog(provider: AdminProvider, customer: Customer): void {
   void showDialog<void>(
     ({ close }) => <ExcelUploadDialog provider={provider} customer={customer} close={() => close()} />,
-    { barrierDismissible: true, className: 'customer-edit-dialog', name: 'ExcelUploadDialog' },
+    {
+      barrierDismissible: true,
+      className: 'customer-edit-dialog excel-upload-dialog',
+      name: 'ExcelUploadDialog',
+    },
   );
 }
