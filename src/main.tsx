@@ -6,6 +6,7 @@ import { configurationErrorText, unsetProductionSettings } from './config/produc
 import { buildValues } from './config/settings';
 import { lockPortrait } from './app/orientation';
 import { browserLocation } from './platform/browser/browserLocation';
+import { htmlAudioPlayer } from './platform/browser/htmlAudioPlayer';
 import { webSpeechOutput } from './platform/browser/webSpeechOutput';
 import { webSpeechRecognizer } from './platform/browser/webSpeechRecognizer';
 import { registerDeviceFactories } from './platform/device';
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
     speechOutput: () => webSpeechOutput,
     speechRecognizer: () => webSpeechRecognizer,
     location: () => browserLocation(),
+    audioPlayer: () => htmlAudioPlayer,
   });
   await initPlatform();
   await lockPortrait();

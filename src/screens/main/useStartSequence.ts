@@ -86,7 +86,9 @@ export function useStartSequence({
 
     if (!oneShotDone.current) {
       oneShotDone.current = true;
-      if (uid !== '') void initPush(uid);
+      // While the console acts as a member, this browser's token is the administrator's: it
+      // would take over the member's pushes.
+      if (uid !== '' && !auth.actingAsMember) void initPush(uid);
       void checkUpdate(isMounted);
     }
     return () => cleanups.forEach((c) => c());

@@ -27,7 +27,7 @@ const HTTP_STATUS: Record<ErrorStatus, number> = {
   INTERNAL: 500,
 };
 
-class FunctionError extends Error {
+export class FunctionError extends Error {
   constructor(
     readonly status: ErrorStatus,
     message: string,
@@ -40,9 +40,9 @@ function errorAnswer(status: ErrorStatus, message: string) {
   return HttpResponse.json({ error: { status, message } }, { status: HTTP_STATUS[status] });
 }
 
-const functionUrl = (name: string) => `${settings.functionsBaseUrl}/${name}`;
+export const functionUrl = (name: string) => `${settings.functionsBaseUrl}/${name}`;
 
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
+export async function jsonBody(request: Request): Promise<Record<string, unknown>> {
   let body: unknown;
   try {
     body = await request.json();
@@ -54,7 +54,7 @@ async function jsonBody(request: Request): Promise<Record<string, unknown>> {
 }
 
 /** The caller of a callable function, from its bearer ID token. */
-async function verifiedCaller(request: Request): Promise<VerifiedIdToken> {
+export async function verifiedCaller(request: Request): Promise<VerifiedIdToken> {
   const header = request.headers.get('Authorization') ?? '';
   const m = /^Bearer (\S+)$/.exec(header);
   if (!m) throw new FunctionError('UNAUTHENTICATED', '로그인이 필요합니다');
@@ -79,7 +79,7 @@ function docIdArgument(v: unknown, name: string): string {
 }
 
 /** A refusal as the functions answer it; anything unforeseen is an internal failure. */
-function failureAnswer(e: unknown) {
+export function failureAnswer(e: unknown) {
   if (e instanceof FunctionError) return errorAnswer(e.status, e.message);
   return errorAnswer('INTERNAL', e instanceof Error ? e.message : String(e));
 }
