@@ -86,11 +86,11 @@ for (const width of [390, 1200]) {
       await expect(page.getByRole('heading', { name: '관리자 패널' })).toBeVisible();
       await expect(page.getByRole('banner').getByText('v3.6.3')).toBeVisible();
       await expect(page.getByRole('tab', { name: '👥 회원관리' })).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByText('이 탭은 아직 준비 중입니다.')).toBeVisible();
+      await expect(page.getByRole('heading', { name: '회원 애널리틱스' })).toBeVisible();
       expect(await signedInAs(page)).toBe(ADMIN);
       await page.screenshot({ path: `/tmp/shots/admin-console-${width}.png`, animations: 'disabled' });
 
-      await page.getByRole('button', { name: '비번초기화' }).click();
+      await page.getByRole('banner').getByRole('button', { name: '비번초기화' }).click();
       const reset = page.getByRole('dialog', { name: '비밀번호 초기화' });
       await expect(reset.getByRole('textbox', { name: '전화번호' })).toHaveValue('');
       await page.screenshot({ path: `/tmp/shots/admin-reset-${width}.png`, animations: 'disabled' });

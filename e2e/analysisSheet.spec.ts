@@ -41,11 +41,17 @@ function latestYearOf(p: SeedParcel, category: string): { year: number; count: n
 
 const sheetOf = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
-async function openDetail(card: Locator): Promise<void> {
+async function openDetail(card: Locator, parcel?: { address: string; jibun: string }): Promise<void> {
   await card.getByRole('button', { name: '자세히 보기' }).click();
   await expect(card.getByRole('button', { name: '시세분석' })).toBeVisible();
-  // The batch refresh or the search has found the parcel's number and price.
-  await expect(card.getByText(/년 기준 개별공시지가$/)).toBeVisible();
+  // The batch refresh or the search has found the parcel's number and price. (The card names the
+  // price's year only when it shows that very price, so the line alone cannot tell.)
+  if (!parcel) return; // a searched parcel comes with its price
+  await expect
+    .poll(() =>
+      card.page().evaluate((p) => window.__kurenbato?.priceCached(p.address, p.jibun) ?? false, parcel),
+    )
+    .toBe(true);
 }
 
 /** Waits until the sheet has come to rest, for a screenshot of its final look. */
@@ -72,7 +78,7 @@ test('소유 토지의 시세분석: 불러오는 동안 진행률, 공시지가
   const card = page
     .locator('section[data-tab="owned"]')
     .getByRole('article', { name: `${YEOKSAM.address} ${YEOKSAM.jibun}`, exact: true });
-  await openDetail(card);
+  await openDetail(card, YEOKSAM);
   // Slow answers from here on, so that the loading views can be read.
   await page.evaluate(
     ([a, b]) => {

@@ -17,7 +17,6 @@ import { seedModules } from '../src/platform/local/seed/seedIndex';
 import type { CloudStore } from '../src/platform/CloudStore';
 import { setPlatform, type Platform } from '../src/platform/platform';
 import { NOT_ADMIN_MESSAGE } from '../src/screens/admin/AdminLoginScreen';
-import { TAB_NOT_READY } from '../src/screens/admin/adminWidgets';
 import { composeMailUrl } from '../src/screens/admin/customers/CustomerEditDialog';
 import { pickerRange } from '../src/screens/admin/customers/expiryDatePicker';
 import { RESET_INPUT_HINT } from '../src/screens/admin/ResetPasswordDialog';
@@ -177,7 +176,7 @@ describe('AdminLoginScreen', () => {
 });
 
 describe('AdminMainScreen', () => {
-  it('shows the spinner until the customers have loaded, then the members tab, which is not built yet', async () => {
+  it('shows the spinner until the customers have loaded, then the members tab', async () => {
     let open!: () => void;
     const gate = new Promise<void>((r) => (open = r));
     await mount('console', {
@@ -185,9 +184,9 @@ describe('AdminMainScreen', () => {
       beforeRender: (p) => setPlatform({ ...p, store: heldReads(p.store, gate) }),
     });
     expect(await screen.findByRole('progressbar', { name: '고객 목록을 불러오는 중' })).toBeTruthy();
-    expect(screen.queryByText(TAB_NOT_READY)).toBeNull();
+    expect(screen.queryByRole('heading', { name: '회원 애널리틱스' })).toBeNull();
     await act(async () => open());
-    expect(await screen.findByText(TAB_NOT_READY)).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '회원 애널리틱스' })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '👥 회원관리' }).getAttribute('aria-selected')).toBe('true');
   });
 
@@ -204,7 +203,7 @@ describe('AdminMainScreen', () => {
 
   it('the back button leaves the console signed out', async () => {
     const { nav, signedIn } = await mount('console', { signIn: 'admin' });
-    await screen.findByText(TAB_NOT_READY);
+    await screen.findByRole('heading', { name: '회원 애널리틱스' });
     act(() => void nav.pop());
     await waitFor(() => expect(signedIn()).toBeNull());
   });
@@ -278,7 +277,7 @@ describe('AdminMainScreen', () => {
 
   it('"비번초기화" asks for both values, then sets the password and reports the answer', async () => {
     await mount('console', { signIn: 'admin' });
-    fireEvent.click(await screen.findByRole('button', { name: '비번초기화' }));
+    fireEvent.click(within(await screen.findByRole('banner')).getByRole('button', { name: '비번초기화' }));
     const dialog = await screen.findByRole('dialog', { name: '비밀번호 초기화' });
     const phone = within(dialog).getByLabelText('전화번호') as HTMLInputElement;
     expect(phone.value).toBe('');

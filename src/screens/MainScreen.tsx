@@ -153,7 +153,7 @@ export function MainScreen() {
     };
   });
 
-  useStartSequence({
+  const endLiveReads = useStartSequence({
     isMounted,
     onInterestLands: setInterestLands,
     prices: () => scope.read(siseProviderKey),
@@ -210,6 +210,7 @@ export function MainScreen() {
 
   const logout = () => {
     void (async () => {
+      endLiveReads();
       await scope.read(authProviderKey).logout();
       if (mounted.current) void navigator.pushAndRemoveAll(loginScreenRoute());
     })();

@@ -127,7 +127,7 @@ export function LandCard(props: LandCardProps) {
 
   const stored = land.docId !== undefined;
   const cachedSise = sise.getCachedSise(land);
-  const summary = priceSummary(land, cachedSise);
+  const summary = priceSummary(land, cachedSise, sise.getCachedDetail(land));
 
   const openMap = () => {
     onShowMap(land);

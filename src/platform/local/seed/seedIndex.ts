@@ -5,6 +5,7 @@ import { contentSeed } from './contentSeed';
 import { customersSeed } from './customersSeed';
 import { kakaoSeed } from './kakaoSeed';
 import { loginContentSeed } from './loginContentSeed';
+import { membersSeed } from './membersSeed';
 import { newsSeed } from './newsSeed';
 import type { SeedModule } from './seedTypes';
 import { usersLandsSeed } from './usersLandsSeed';
@@ -18,6 +19,7 @@ export const seedModules: readonly SeedModule[] = [
   contentSeed,
   loginContentSeed,
   newsSeed,
+  membersSeed,
 ];
 
 /**
