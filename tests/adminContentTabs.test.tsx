@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appProviderKeys } from '../src/app/appProviders';
 import { reportViewError } from '../src/app/errorHooks';
 import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
@@ -67,6 +67,7 @@ async function openTab(
     signIn,
   });
   setPlatform({ ...made.platform, store: refusingLiveReads(made.platform.store, refused) });
+  const shown = vi.spyOn(snackBarMessenger, 'show');
   const nav = new AppNavigator(pageRoute(() => <p>로그인 화면</p>, 'LoginScreen'));
   nav.push(adminMainScreenRoute());
   render(
@@ -74,6 +75,13 @@ async function openTab(
       <NavigatorHost navigator={nav} onViewError={reportViewError} />
     </ProviderScopeView>,
   );
+  if (signIn === 'phoneMember') {
+    // The console's start loads (members, news) are refused too: their messages come first, so
+    // they are let through and put away before the test's own step.
+    await waitFor(() => expect(shown.mock.calls.filter(([m]) => m.includes('로드 실패: '))).toHaveLength(2));
+    snackBarMessenger.clear();
+  }
+  shown.mockRestore();
   fireEvent.click(await screen.findByRole('tab', { name: tab }));
   return made;
 }
