@@ -167,3 +167,25 @@ test('관리자가 수집·배포·편집·숨김·수동 추가·재합성을 �
   await stats.scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/shots/admin-news-stats.png' });
 });
+
+test.describe('넓은 화면 (1200)', () => {
+  test.use({ viewport: { width: 1200, height: 900 } });
+
+  test('키보드로 미리보기를 펼치고 편집 대화상자를 열고 닫는다', async ({ page }) => {
+    await openNewsConsole(page);
+    const card = consoleCards(page).first();
+    const preview = card.getByRole('button', { name: '👁 미리보기' });
+    await preview.focus();
+    await page.keyboard.press('Enter');
+    await expect(card.getByRole('button', { name: '접기' })).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('Tab');
+    await expect(card.getByRole('button', { name: '✏️ 편집' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    const edit = page.getByRole('dialog', { name: '뉴스 편집' });
+    await expect(edit.getByLabel('본문')).not.toHaveValue('');
+    await page.screenshot({ path: '/tmp/shots/admin-news-edit-1200.png' });
+    await page.keyboard.press('Escape');
+    await expect(edit).toBeHidden();
+    await expect(card.getByRole('button', { name: '✏️ 편집' })).toBeFocused();
+  });
+});

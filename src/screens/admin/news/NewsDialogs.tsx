@@ -13,6 +13,20 @@ export interface NewsDialogContext {
   reload(): void;
 }
 
+/**
+ * Opens a dialog and, when it has closed, gives the focus back to what opened it: the page
+ * beneath is inert until the dialog's route is gone, so the dialog's own return of the focus
+ * lands on the document's body.
+ */
+async function openGivingFocusBack(open: () => Promise<unknown>): Promise<void> {
+  const opener = document.activeElement;
+  await open();
+  requestAnimationFrame(() => {
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  });
+}
+
 const dialogShown = (route: Route) => {
   const nav = navigatorKey.current;
   return nav !== null && isOnStack(nav, route);
@@ -123,11 +137,13 @@ export function showNewsEditDialog(
   article: { id: string; content: string; analysis: string },
   context: NewsDialogContext,
 ): void {
-  void showDialog<void>(
-    ({ close, route }) => (
-      <EditForm article={article} context={context} close={() => close()} route={route} />
+  void openGivingFocusBack(() =>
+    showDialog<void>(
+      ({ close, route }) => (
+        <EditForm article={article} context={context} close={() => close()} route={route} />
+      ),
+      { barrierDismissible: true, className: 'news-dialog', name: 'NewsEditDialog' },
     ),
-    { barrierDismissible: true, className: 'news-dialog', name: 'NewsEditDialog' },
   );
 }
 
@@ -198,12 +214,14 @@ function AddForm({ context, close, route }: { context: NewsDialogContext; close:
 
 /** The manual-add dialog: a published article of today, fresh fields at every opening. */
 export function showNewsAddDialog(context: NewsDialogContext): void {
-  void showDialog<void>(
-    ({ close, route }) => <AddForm context={context} close={() => close()} route={route} />,
-    {
-      barrierDismissible: true,
-      className: 'news-dialog',
-      name: 'NewsAddDialog',
-    },
+  void openGivingFocusBack(() =>
+    showDialog<void>(
+      ({ close, route }) => <AddForm context={context} close={() => close()} route={route} />,
+      {
+        barrierDismissible: true,
+        className: 'news-dialog',
+        name: 'NewsAddDialog',
+      },
+    ),
   );
 }
