@@ -74,6 +74,12 @@ async function openTab(
       <NavigatorHost navigator={nav} onViewError={reportViewError} />
     </ProviderScopeView>,
   );
+  if (signIn === 'phoneMember') {
+    // The console's start-up member load is refused for a member as well; its snack bar is not
+    // what these tests read, so it is let through first.
+    await waitFor(() => expect(snackBarMessenger.current?.message).toMatch(/^가입 회원 로드 실패/));
+    snackBarMessenger.clear();
+  }
   fireEvent.click(await screen.findByRole('tab', { name: tab }));
   return made;
 }
