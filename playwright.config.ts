@@ -1,6 +1,17 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+import { chooseBrowser, GET_BROWSER_COMMAND } from './e2e/browserChoice';
+
+// `npm test` gets a browser first (scripts/ensureBrowser.ts); run directly without one, the
+// tests stop here with the command that gets it, not with a launch error per test.
+const browser = chooseBrowser();
+if (browser === null) {
+  throw new Error(
+    process.env.CHROMIUM_PATH
+      ? `CHROMIUM_PATH의 브라우저가 없습니다: ${process.env.CHROMIUM_PATH}`
+      : `브라우저 테스트에 쓸 브라우저가 없습니다. 이 명령으로 받으십시오: ${GET_BROWSER_COMMAND}`,
+  );
+}
 const port = Number(process.env.E2E_PORT || 4173);
 // The development server `npm start` serves, for the smoke pass; its own port so parallel runs
 // never share one.
@@ -17,7 +28,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
-      executablePath: chromium,
+      executablePath: browser.executablePath,
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openTab, signInDemoMember } from './landSearchSupport';
+import { openTab, signInDemoMember, VWORLD_LATENCY_KEY } from './landSearchSupport';
 
 // The parcel card on the owned tab, signed in as the demo phone member, over the local back
 // end's demo parcels (owned list, open-API prices and details, address search, deletion function).
@@ -66,16 +66,18 @@ for (const width of [390, 1200]) {
       await expect(card.getByText('구분 · 본인')).toBeVisible();
       await expect(card.getByText('지목 · 대')).toBeVisible();
       await expect(card.getByText('대 · 312m² (95평)')).toBeVisible();
-      // Stored 2025 price 15,260,000 won per m² × 312.4 m², and its holding tax without a zone.
+      // Stored 2025 price 15,260,000 won per m² × 312.4 m²; the tax is the tax section's one figure.
       await expect(card.locator('.land-summary-price')).toHaveText('47억 6,722만원');
-      await expect(card.locator('.land-summary-tax')).toHaveText('약 1,972만원');
+      await expect(card.locator('.land-summary-tax')).toHaveText('약 2,052만원');
       await expect(
         cardOf(page, '충청남도 당진시 송산면 유곡리 산45').getByText('구분 · 공유3'),
       ).toBeVisible();
       await page.screenshot({ path: `/tmp/shots/landcard-${width}-list.png` });
 
       await openDetail(card);
-      await expect(card.getByText('2026년 기준 개별공시지가')).toBeVisible();
+      // The stored 2025 price is shown: the cached 2026 price's year is not put over it.
+      await expect(card.getByText('면적', { exact: true })).toBeVisible();
+      await expect(card.getByText(/년 기준 개별공시지가/)).toHaveCount(0);
       await expect(card.locator('.land-stat-value')).toHaveText([
         '312m² (95평)',
         '15,260,000원',
@@ -285,3 +287,63 @@ for (const width of [390, 1200]) {
     });
   });
 }
+
+test.describe('두 탭에서 쓴 메모', () => {
+  test('다른 탭이 먼저 저장한 메모를 덮지 않고 보여준 뒤 다시 묻는다', async ({ page, context }) => {
+    await openOwnedTab(page);
+    const other = await context.newPage();
+    await openOwnedTab(other);
+
+    // This tab opens the dialog on the old memo and types.
+    const card = cardOf(page, HAPJEONG);
+    await openDetail(card);
+    const box = card.getByRole('button', { name: '메모: 임대 문의 들어옴' });
+    await centre(box);
+    await box.click();
+    const dialog = page.getByRole('dialog', { name: '메모 작성' });
+    await dialog.getByRole('textbox', { name: '메모' }).fill('매각 예정');
+
+    // Meanwhile the other tab saves a memo of its own.
+    const otherCard = cardOf(other, HAPJEONG);
+    await openDetail(otherCard);
+    await otherCard.getByRole('button', { name: '메모: 임대 문의 들어옴' }).click();
+    const otherDialog = other.getByRole('dialog', { name: '메모 작성' });
+    await otherDialog.getByRole('textbox', { name: '메모' }).fill('계약 진행 중');
+    await otherDialog.getByRole('button', { name: '저장하기' }).click();
+    await expect(otherDialog).toHaveCount(0);
+    await expect(otherCard.getByRole('button', { name: '메모: 계약 진행 중' })).toBeVisible();
+
+    await dialog.getByRole('button', { name: '저장하기' }).click();
+    await expect(dialog.getByRole('alert')).toContainText('다른 곳에서 메모가 바뀌었어요.');
+    await expect(dialog.getByRole('alert')).toContainText('계약 진행 중');
+    await expect(dialog.getByRole('textbox', { name: '메모' })).toHaveValue('매각 예정');
+    await page.screenshot({ path: '/tmp/shots/landcard-390-memo-conflict.png' });
+
+    await dialog.getByRole('button', { name: '저장하기' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(card.getByRole('button', { name: '메모: 매각 예정' })).toBeVisible();
+    await expect(otherCard.getByRole('button', { name: '메모: 매각 예정' })).toBeVisible();
+  });
+});
+
+test.describe('멈춘 도로명 주소 조회', () => {
+  test('첫 지도보기는 조회가 끝나기를 기다리지만, 5분 안의 두 번째는 바로 열린다', async ({ page }) => {
+    // The open API answers nothing within its time-out.
+    await page.addInitScript(([key]) => localStorage.setItem(key, '11000'), [VWORLD_LATENCY_KEY]);
+    await openOwnedTab(page);
+    const card = cardOf(page, HAPJEONG);
+    await centre(card.getByRole('button', { name: '지도보기' }));
+    await card.getByRole('button', { name: '지도보기' }).click();
+    const mapPage = page.getByRole('dialog', { name: HAPJEONG });
+    await expect(mapPage).toBeVisible({ timeout: 20_000 });
+    // No road address is made up for the parcel.
+    await expect(mapPage.getByText(/^\(.*\)$/)).toHaveCount(0);
+    await mapPage.getByRole('button', { name: '지도 닫기' }).click();
+    await expect(mapPage).toHaveCount(0);
+
+    const pressed = Date.now();
+    await card.getByRole('button', { name: '지도보기' }).click();
+    await expect(mapPage).toBeVisible({ timeout: 3_000 });
+    expect(Date.now() - pressed).toBeLessThan(3_000);
+  });
+});

@@ -46,7 +46,8 @@ test.describe('휴대폰 폭 (390)', () => {
     await expect(card).toContainText('지번 356-1');
     await expect(card).toContainText('대 · 290m² (88평)');
     await expect(card).toContainText('정부 기준 땅값17억 9,241만원');
-    await expect(card).toContainText('올해 예상 세금약 723만원');
+    // One figure for the tax: the summary says what the tax section says.
+    await expect(card).toContainText('올해 예상 세금약 722만원');
     await page.screenshot({ path: '/tmp/shots/search-390-result.png' });
 
     await card.getByRole('button', { name: '자세히 보기' }).click();
@@ -133,6 +134,28 @@ test.describe('휴대폰 폭 (390)', () => {
     await field(page).press('Enter');
     await expect(searchPage(page).getByText('전국 토지를 검색해보세요')).toBeVisible();
     await expect(page.getByTestId('toolbox')).toHaveAttribute('data-collapsed', 'false');
+  });
+});
+
+test.describe('실패와 산 지번 (390)', () => {
+  test('번호 조회가 멈추면 주소 탓이 아니라 조회 실패를 알리고, 띄어 쓴 산 지번은 산으로 찾는다', async ({
+    page,
+  }) => {
+    await page.addInitScript(([key]) => localStorage.setItem(key, '11000'), [VWORLD_LATENCY_KEY]);
+    await openSearchTab(page);
+    // Not in the district table: the parcel number comes from the stalled open API.
+    await searchFor(page, '지석리 999');
+    const alert = searchPage(page).getByRole('alert');
+    await expect(alert).toHaveText('조회에 실패했어요. 다시 시도해주세요.', { timeout: 20_000 });
+    await page.screenshot({ path: '/tmp/shots/search-390-lookup-failed.png' });
+
+    await page.evaluate(([key]) => localStorage.setItem(key, '0'), [VWORLD_LATENCY_KEY]);
+    await page.getByTestId('toolbox').click({ position: { x: 100, y: 70 } });
+    await field(page).fill('경기도 이천시 신둔면 수광리 산 12-3');
+    await field(page).press('Enter');
+    const card = searchPage(page).getByRole('article', { name: /수광리 산 12-3$/ });
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await expect(card).toContainText('지번 산 12-3');
   });
 });
 

@@ -8,6 +8,7 @@ declare global {
       signInAndOpenMain(login: string, password: string): Promise<string>;
       createdProviders(): string[];
       routeNames(): string[];
+      priceCached(address: string, jibun: string): boolean;
     };
   }
 }

@@ -98,7 +98,7 @@ test.describe('log-in screen (390 wide)', () => {
     for (let i = 0; i < 4; i++) await logo.click();
     await expect(page.locator('[data-route="AdminLoginScreen"]')).toHaveCount(0);
     await logo.click();
-    await expect(page.getByRole('heading', { name: '쿠렌바토 관리자 로그인' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '관리자 로그인' })).toBeVisible();
     await page.screenshot({ path: '/tmp/shots/admin-login-390.png' });
     await page.getByRole('button', { name: '초기화면' }).click();
     await expect(page.locator('[data-route="AdminLoginScreen"]')).toHaveCount(0);
@@ -324,7 +324,7 @@ test.describe('event pop-ups and the seasonal theme', () => {
           }, shot);
         })
         .toBeGreaterThan(500);
-      await veil.evaluate((el) => el.remove());
+      await veil.evaluate((el) => (el as Element).remove());
       await page
         .getByRole('dialog', { name: SEEDED_POPUP_TITLE })
         .getByRole('button', { name: '닫기' })

@@ -250,8 +250,15 @@ test.describe('넓은 화면 (1200)', () => {
 
   test('"나가기"는 로그아웃하고 첫 화면만 남긴다', async ({ page }) => {
     await openMain(page);
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
     await page.getByRole('button', { name: '나가기' }).click();
     await expect(page.getByTestId('toolbox')).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => window.__kurenbato!.routeNames())).toEqual(['LoginScreen']);
+    // The live lists of the leaving user ended before the sign-out: nothing was refused.
+    await page.waitForTimeout(300);
+    expect(errors.filter((e) => e.includes('permission'))).toEqual([]);
   });
 });

@@ -3,9 +3,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppTheme, applyTheme } from './config/AppTheme';
 import { installErrorHooks, reportPlatformError, reportViewError } from './app/errorHooks';
 import { MivoApp } from './app/MivoApp';
-import { loadLoginScreen } from './navigation/appRoutes';
+import { configurationErrorText, unsetProductionSettings } from './config/productionSettings';
+import { buildValues } from './config/settings';
 import { lockPortrait } from './app/orientation';
+import { loadLoginScreen } from './navigation/appRoutes';
 import { browserLocation } from './platform/browser/browserLocation';
+import { htmlAudioPlayer } from './platform/browser/htmlAudioPlayer';
 import { webSpeechOutput } from './platform/browser/webSpeechOutput';
 import { webSpeechRecognizer } from './platform/browser/webSpeechRecognizer';
 import { registerDeviceFactories } from './platform/device';
@@ -13,14 +16,37 @@ import { initPlatform } from './platform/platform';
 
 let root: Root | null = null;
 
+/** Shown instead of the app when the page cannot start; read out at once. */
+function showStartFailure(text: string): void {
+  // Whatever was drawn meanwhile (the log-in screen's look) goes first.
+  root?.unmount();
+  root = null;
+  const el = document.getElementById('root');
+  if (!el) return;
+  el.textContent = text;
+  el.setAttribute('role', 'alert');
+  el.style.padding = '24px';
+}
+
 async function main(): Promise<void> {
   // Uncaught errors and rejections from here on are logged and, once the navigator exists, shown.
   installErrorHooks(window);
+
+  if (import.meta.env.VITE_BACKEND === 'firebase') {
+    // A production build without its settings would only fail later, somewhere less clear.
+    const unset = unsetProductionSettings(buildValues);
+    if (unset.length > 0) {
+      console.error(`[Settings] missing: ${unset.join(', ')}`);
+      showStartFailure(configurationErrorText(unset));
+      return;
+    }
+  }
 
   registerDeviceFactories({
     speechOutput: () => webSpeechOutput,
     speechRecognizer: () => webSpeechRecognizer,
     location: () => browserLocation(),
+    audioPlayer: () => htmlAudioPlayer,
   });
   const appRoot = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error, info) => reportViewError(error, info.componentStack ?? ''),
@@ -36,7 +62,7 @@ async function main(): Promise<void> {
   const loginCode = loadLoginScreen();
   void loginCode
     .then(({ LoginView }) => {
-      if (started) return;
+      if (started || root !== appRoot) return;
       appRoot.render(
         <LoginView
           theme={null}
@@ -76,12 +102,5 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   reportPlatformError(error);
-  root?.unmount();
-  root = null;
-  const el = document.getElementById('root');
-  if (el) {
-    el.textContent = '앱을 시작하지 못했습니다. 잠시 후 다시 열어 주십시오.';
-    el.setAttribute('role', 'alert');
-    el.style.padding = '24px';
-  }
+  showStartFailure('앱을 시작하지 못했습니다. 잠시 후 다시 열어 주십시오.');
 });

@@ -111,6 +111,9 @@ describe('AuthProvider.loginAsUser', () => {
     expect(seen).toEqual(['authenticated|']);
     expect(p.profile).toMatchObject({ uid: DEMO_UIDS.phoneMember, name: '김토지' });
     expect(platform().auth.currentUser?.uid).toBe(DEMO_UIDS.admin);
+    expect(p.actingAsMember).toBe(true);
+    await p.logout();
+    expect(p.actingAsMember).toBe(false);
   });
 
   it('answers false and changes nothing for a uid without a user document', async () => {

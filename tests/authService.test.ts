@@ -242,7 +242,9 @@ describe('authErrorMessage', () => {
 describe('AuthService.signOut', () => {
   it('signs out even when the Google sign-out fails', async () => {
     await useTestPlatform({ signIn: 'emailMember' });
-    const service = new AuthService({ google: { signOut: () => Promise.reject(new Error('no google')) } });
+    const service = new AuthService({
+      google: { signIn: async () => null, signOut: () => Promise.reject(new Error('no google')) },
+    });
     await service.signOut();
     expect(platform().auth.currentUser).toBeNull();
   });

@@ -119,7 +119,8 @@ describe('the card of an owned parcel', () => {
     expect(within(c).getByText('대 · 312m² (95평)')).toBeTruthy();
     // 15,260,000 won per m² (the stored price) × 312.4 m².
     expect(within(c).getByText('47억 6,722만원')).toBeTruthy();
-    expect(within(c).getByText('약 1,972만원')).toBeTruthy();
+    // The summary's tax is the tax section's figure (on the cached 2026 price).
+    expect(within(c.querySelector('.land-summary') as HTMLElement).getByText('약 2,052만원')).toBeTruthy();
     // The detail part is not there until opened.
     expect(within(c).queryByText('토지 정보')).toBeNull();
     expect(within(card(YUGOK)).getByText('구분 · 공유3')).toBeTruthy();
@@ -130,7 +131,8 @@ describe('the card of an owned parcel', () => {
     await mountCards();
     const c = open(YEOKSAM);
     expect(within(c).getByRole('button', { name: '접기' }).getAttribute('aria-expanded')).toBe('true');
-    expect(within(c).getByText('2026년 기준 개별공시지가')).toBeTruthy();
+    // The stored price is shown, which is not the cached 2026 one: no year is named for it.
+    expect(within(c).queryByText(/년 기준 개별공시지가/)).toBeNull();
     expect(within(c).getByText('15,260,000원')).toBeTruthy();
     expect(within(c).getByText('5,045만원')).toBeTruthy();
     expect(within(c).getAllByText('47억 6,722만원')).toHaveLength(2);
@@ -155,19 +157,18 @@ describe('the card of an owned parcel', () => {
     expect(within(tax).getByText('과세유형: 종합합산')).toBeTruthy();
     expect(within(c).getByRole('button', { name: '카톡 공유' })).toBeTruthy();
     expect(within(c).getByRole('button', { name: '메모 추가' })).toBeTruthy();
-    // The analysis button comes with its sheet; the report button is there.
-    expect(within(c).queryByRole('button', { name: '시세분석' })).toBeNull();
+    expect(within(c).getByRole('button', { name: '시세분석' })).toBeTruthy();
     expect(within(c).getByRole('button', { name: '토지리포트' })).toBeTruthy();
 
     fireEvent.click(within(c).getByRole('button', { name: '접기' }));
     expect(within(c).queryByText('토지 정보')).toBeNull();
   });
 
-  it('classes industrial land by its zone in the tax section only', async () => {
+  it('classes industrial land by its zone, in the summary as in the tax section', async () => {
     await mountCards();
     const c = open(HANJIN);
-    // Summary: no zone, 종합합산 on 281,400 won per m²; section: 별도합산 on 287,000.
-    expect(within(c.querySelector('.land-summary') as HTMLElement).getByText('약 243만원')).toBeTruthy();
+    // One figure: 별도합산 on the cached 287,000 won per m², in both places.
+    expect(within(c.querySelector('.land-summary') as HTMLElement).getByText('약 143만원')).toBeTruthy();
     const tax = within(c).getByRole('region', { name: '보유세' });
     expect(within(tax).getByText('약 143만원')).toBeTruthy();
     expect(within(tax).getByText('과세유형: 별도합산')).toBeTruthy();
@@ -283,6 +284,52 @@ describe('memo', () => {
     if (stored === '') {
       expect(await within(card(hapjeong)).findByRole('button', { name: '메모 추가' })).toBeTruthy();
     }
+  });
+
+  it.each([
+    ['"저장하기"', '내 메모', '저장하기'],
+    ['"메모 지우기"', null, '메모 지우기'],
+  ])(
+    'never replaces a memo saved elsewhere meanwhile (%s): shows it, keeps the typed text, asks again',
+    async (_what, typed, button) => {
+      await mountCards();
+      const user = userEvent.setup();
+      const c = open(hapjeong);
+      await user.click(within(c).getByRole('button', { name: '메모: 임대 문의 들어옴' }));
+      const dialog = await screen.findByRole('dialog', { name: '메모 작성' });
+      const field = within(dialog).getByRole('textbox', { name: '메모' });
+      if (typed !== null) {
+        await user.clear(field);
+        await user.type(field, typed);
+      }
+      // Another tab saves first.
+      await getLocalBackend().store.doc(hapjeongDoc).update({ memo: '다른 탭의 메모' });
+      await user.click(within(dialog).getByRole('button', { name: button }));
+      const alert = await within(dialog).findByRole('alert');
+      expect(alert.textContent).toContain('다른 곳에서 메모가 바뀌었어요.');
+      expect(alert.textContent).toContain('다른 탭의 메모');
+      expect((field as HTMLTextAreaElement).value).toBe(typed ?? '임대 문의 들어옴');
+      expect(await storedMemo(hapjeongDoc)).toBe('다른 탭의 메모');
+      // Asked again, the user's choice now goes through.
+      await user.click(within(dialog).getByRole('button', { name: button }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(await storedMemo(hapjeongDoc)).toBe(typed ?? '');
+    },
+  );
+
+  it('a memo for an owned parcel deleted meanwhile never lands on an interest parcel of the same id', async () => {
+    await mountCards();
+    const user = userEvent.setup();
+    const c = open(hapjeong);
+    await user.click(within(c).getByRole('button', { name: '메모: 임대 문의 들어옴' }));
+    const dialog = await screen.findByRole('dialog', { name: '메모 작성' });
+    await user.type(within(dialog).getByRole('textbox'), ' 추가');
+    const interestDoc = `users/${uid}/interestLands/seoul-hapjeong-412-8`;
+    await getLocalBackend().store.doc(interestDoc).set({ address: '합정동', memo: '관심 메모' });
+    await getLocalBackend().store.doc(hapjeongDoc).delete();
+    await user.click(within(dialog).getByRole('button', { name: '저장하기' }));
+    expect(await screen.findByText('메모를 저장하지 못했어요. 다시 시도해주세요.')).toBeTruthy();
+    expect(await storedMemo(interestDoc)).toBe('관심 메모');
   });
 
   it('"메모 지우기" on a parcel without a memo writes nothing', async () => {

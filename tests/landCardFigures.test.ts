@@ -10,7 +10,6 @@ import {
   priceSummary,
   sectionTax,
   shareDetail,
-  summaryTax,
 } from '../src/widgets/land_card/landCardFigures';
 import { buildingRows, hasBuildingData, hasLandData, landInfoRows } from '../src/widgets/land_card/landData';
 import { plainLand } from './support/landFixture';
@@ -82,26 +81,32 @@ describe('card price and summary', () => {
     expect(sectionTax(land({ jimok: '대', price: 100_000 }), price(100_000), undefined)).toBeNull();
   });
 
-  it('names the base year of the cached price even when the stored price is shown', () => {
-    const stats = priceStatistics(land({ jimok: '대', price: 61_000, area: 100 }), price(52_000, 2025));
-    expect(stats.baseYearLine).toBe('2025년 기준 개별공시지가');
-    expect(stats.pricePerM2).toBe('61,000원');
-    expect(stats.total).toBe('610만원');
+  it.each<[string, number, SiseResult, string | null]>([
+    ['the cached price shown (none stored)', 0, price(52_000, 2025), '2025년 기준 개별공시지가'],
+    ['a stored price equal to the cached one', 52_000, price(52_000, 2026), '2026년 기준 개별공시지가'],
+    // The stored price has no known year: naming the cached one's would be wrong.
+    ['a stored price other than the cached one', 61_000, price(52_000, 2026), null],
+  ])('names the year of the price it shows: %s', (_what, stored, sise, line) => {
+    const stats = priceStatistics(land({ jimok: '대', price: stored, area: 100 }), sise);
+    expect(stats.baseYearLine).toBe(line);
+    expect(stats.pricePerM2).toBe(`${(stored || 52_000).toLocaleString('en-US')}원`);
   });
 
-  it('rounds a fractional stored price for the statistics and the summary tax', () => {
-    const l = land({ jimok: '대', price: 12_345.6, area: 1000 });
-    expect(priceStatistics(l, undefined).pricePerM2).toBe('12,346원');
-    // 12,346 × 1,000 × 0.7 = 8,642,200 → 0.2 % = 17,284; + 20 % = 20,741.
-    expect(summaryTax(l, 12_345.6)).toBe(20_741);
-  });
-
-  it('formats equal totals apart: the summary rounds to 만, the tax section drops the rest', () => {
+  it('shows one figure for the tax: the summary says what the tax section says', () => {
     // 1,000 × 73,413 × 0.7 = 51,389,100 → 100,000 + 0.3 % of 1,389,100 = 104,167; + 20,833.
     const l = land({ jimok: '대', price: 1_000, area: 73_413 });
-    expect(summaryTax(l, 1_000)).toBe(125_000);
-    expect(priceSummary(l, undefined).tax).toBe('약 13만원');
-    expect(TaxCalculator.formatTaxAmount(sectionTax(l, undefined, undefined)!.total)).toBe('약 12만원');
+    const section = sectionTax(l, undefined, undefined)!;
+    expect(section.total).toBe(125_000);
+    expect(priceSummary(l, undefined).tax).toBe(TaxCalculator.formatTaxAmount(section.total));
+    expect(priceSummary(l, undefined).tax).toBe('약 12만원');
+  });
+
+  it('takes the cached price and the zone for the summary tax, as the section does', () => {
+    const l = land({ jimok: '대', price: 100_000, area: 1000 });
+    const d = detail({ vworldYongdo: '준공업지역' });
+    const section = sectionTax(l, price(200_000), d)!;
+    expect(section.taxType).toBe('별도합산');
+    expect(priceSummary(l, price(200_000), d).tax).toBe(TaxCalculator.formatTaxAmount(section.total));
   });
 });
 

@@ -17,6 +17,8 @@ import {
   type SearchPlan,
 } from '../src/screens/main/landSearch';
 import { PnuService } from '../src/services/PnuService';
+import { ShareService } from '../src/services/ShareService';
+import { copyText, shareDetail } from '../src/widgets/land_card/landCardFigures';
 import { VworldService } from '../src/services/VworldService';
 import { captureDebugLines } from '../src/utils/debugLog';
 import { recordRequests } from './support/requestLog';
@@ -36,6 +38,8 @@ describe('reading the typed text', () => {
     ['야탑동537-1', { kind: 'plot', address: '야탑동', jibun: '537-1' }],
     ['야탑동 산12', { kind: 'plot', address: '야탑동', jibun: '산12' }],
     ['야탑동산12', { kind: 'plot', address: '야탑동', jibun: '산12' }],
+    // A blank after 산 is still a mountain lot, not a district named "수광리 산".
+    ['수광리 산 12-3', { kind: 'plot', address: '수광리', jibun: '산 12-3' }],
     ['  야탑동   537-1  ', { kind: 'plot', address: '야탑동', jibun: '537-1' }],
     [
       '경기도 성남시\t분당구  야탑동 356-1',
@@ -203,6 +207,28 @@ describe('the search against the local open API and proxies', () => {
     expect(svc.sise.detailCache.size).toBe(0);
   });
 
+  it.each<[string, () => Response]>([
+    ['an HTTP error', () => new HttpResponse('', { status: 503 })],
+    ['an error answer', () => HttpResponse.json({ response: { status: 'ERROR', error: { code: 'X' } } })],
+    ['a network failure', () => HttpResponse.error()],
+  ])('says the lookup failed, not the address, after %s', async (_name, reply) => {
+    testServer.use(http.get(searchUrl, reply));
+    const { outcome, svc } = await search(`실패동${_name.length} 12-3`);
+    expect(outcome).toEqual({ kind: 'failed', error: searchErrors.lookupFailed });
+    expect(searchErrors.lookupFailed).toBe('조회에 실패했어요. 다시 시도해주세요.');
+    expect(svc.sise.detailCache.size).toBe(0);
+  });
+
+  it('finds a mountain lot typed with a blank after 산', async () => {
+    const { outcome } = await search('경기도 이천시 신둔면 수광리 산 12-3');
+    if (outcome.kind !== 'found') throw new Error(JSON.stringify(outcome));
+    expect(outcome.land.jibun).toBe('산 12-3');
+    expect(outcome.land.gubun).toBe('4150031021200120003');
+    // The copied address and the share text name the mountain lot too.
+    expect(copyText(outcome.land)).toBe(`${outcome.land.address} 산 12-3`);
+    expect(ShareService.landDetailText(shareDetail(outcome.land, null))).toContain('수광리 산 12-3');
+  });
+
   it('shows a parcel the open API does not know, by its full name, with nothing made up', async () => {
     const { outcome, svc } = await search('경기도 이천시 신둔면 지석리 999');
     if (outcome.kind !== 'found') throw new Error('expected a parcel');
@@ -270,7 +296,7 @@ describe('the search against the local open API and proxies', () => {
       calculatePnu: () => {
         throw new Error('table broken');
       },
-      searchPnuByVworld: async () => null,
+      lookUpPnu: async () => ({ kind: 'none' }),
       convertRoadToJibun: async () => null,
       registerLdCode: () => {},
     };

@@ -124,6 +124,33 @@ describe('sign-in by e-mail and password', () => {
     expect(await code(auth.signInWithEmailAndPassword('kim@kurenbato.kr', 'demo1234'))).toBe('ok');
   });
 
+  it('keeps the lock across a reload and in other tabs, and a reset lifts it', async () => {
+    const clock = 1_000_000;
+    const { accounts, repository, secret } = await setup({ now: () => clock });
+    const tabA = await createLocalCloudAuth(accounts, new MemoryStorage(), () => clock);
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS; i++) {
+      await code(tabA.signInWithEmailAndPassword('kim@kurenbato.kr', 'bad-pass'));
+    }
+    // Another tab, and a reload: the same shared accounts, new in-memory state.
+    const reloaded = await LocalAccounts.create({ repository, secret, adminEmail: ADMIN, now: () => clock });
+    const tabB = await createLocalCloudAuth(reloaded, new MemoryStorage(), () => clock);
+    expect(await code(tabB.signInWithEmailAndPassword('kim@kurenbato.kr', 'demo1234'))).toBe(
+      'too-many-requests',
+    );
+    await reloaded.setPassword('u1', 'new-pass1');
+    expect(await code(tabA.signInWithEmailAndPassword('kim@kurenbato.kr', 'new-pass1'))).toBe('ok');
+  });
+
+  it('counts wrong passwords from two tabs together', async () => {
+    const clock = 1_000_000;
+    const { accounts, repository, secret } = await setup({ now: () => clock });
+    const other = await LocalAccounts.create({ repository, secret, adminEmail: ADMIN, now: () => clock });
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS; i++) {
+      await code((i % 2 === 0 ? accounts : other).signInWithPassword('kim@kurenbato.kr', 'bad-pass'));
+    }
+    expect(await code(accounts.signInWithPassword('kim@kurenbato.kr', 'demo1234'))).toBe('too-many-requests');
+  });
+
   it('refuses a disabled account', async () => {
     const { accounts, auth } = await setup();
     await accounts.setDisabled('u1', true);
@@ -131,20 +158,34 @@ describe('sign-in by e-mail and password', () => {
   });
 });
 
-describe('sign-up', () => {
+describe('no account is opened from the page', () => {
+  it('the sign-in has no sign-up, and the accounts refuse one', async () => {
+    const { accounts, auth } = await setup();
+    expect('createUserWithEmailAndPassword' in auth).toBe(false);
+    expect(await code(accounts.signUpWithPassword('new@kurenbato.kr', 'demo1234'))).toBe(
+      'operation-not-allowed',
+    );
+    expect(await accounts.findAccountByEmail('new@kurenbato.kr')).toBeNull();
+  });
+
+  it("a stranger cannot take a phone-map member's phone address", async () => {
+    // The member's account is their real address; their phone address has no account, so the
+    // phone log-in looks the phone map up. A sign-up of that phone address would break it.
+    const { accounts, auth } = await setup();
+    const phoneAddress = '01098765432@phone.kurenbato.kr';
+    expect(await code(accounts.signUpWithPassword(phoneAddress, 'stranger1'))).toBe('operation-not-allowed');
+    expect(await code(auth.signInWithEmailAndPassword(phoneAddress, 'stranger1'))).toBe('user-not-found');
+  });
+
   it.each([
     ['a password of 5 characters', 'new@kurenbato.kr', '12345', 'weak-password'],
     ['an address in use (any letter case)', 'Kim@Kurenbato.kr', 'demo1234', 'email-already-in-use'],
     ['no address', 'new-kurenbato', 'demo1234', 'invalid-email'],
     ['a good address and password of 6 characters', 'new@kurenbato.kr', '123456', 'ok'],
-  ])('%s', async (_name, email, password, expected) => {
-    const { auth } = await setup();
-    expect(await code(auth.createUserWithEmailAndPassword(email, password))).toBe(expected);
-    if (expected === 'ok') {
-      expect(auth.currentUser).toMatchObject({ email, emailVerified: false });
-      await auth.signOut();
-      expect(await code(auth.signInWithEmailAndPassword(email, password))).toBe('ok');
-    }
+  ])('the back end makes accounts itself: %s', async (_name, email, password, expected) => {
+    const { accounts, auth } = await setup();
+    expect(await code(accounts.createAccount({ email, password }))).toBe(expected);
+    if (expected === 'ok') expect(await code(auth.signInWithEmailAndPassword(email, password))).toBe('ok');
   });
 });
 
@@ -229,6 +270,26 @@ describe('Google credentials', () => {
     );
     expect(user.uid).not.toBe('admin');
     expect(user.email).toBe('Admin@Kurenbato.kr');
+  });
+
+  it('drops the password of an account whose address was never verified', async () => {
+    // Someone registered kim's address with a password of their own before kim proved it.
+    const { accounts, auth } = await setup();
+    const user = await auth.signInWithGoogleCredential(await accounts.mintGoogleIdToken('kim@kurenbato.kr'));
+    expect(user).toMatchObject({ uid: 'u1', emailVerified: true });
+    expect(await accounts.getAccount('u1')).toMatchObject({ hasPassword: false });
+    await auth.signOut();
+    expect(await code(auth.signInWithEmailAndPassword('kim@kurenbato.kr', 'demo1234'))).toBe(
+      'wrong-password',
+    );
+  });
+
+  it('keeps the password of an account whose address was verified', async () => {
+    const { accounts, auth } = await setup();
+    await accounts.updateAccount('u1', { emailVerified: true });
+    await auth.signInWithGoogleCredential(await accounts.mintGoogleIdToken('kim@kurenbato.kr'));
+    await auth.signOut();
+    expect(await code(auth.signInWithEmailAndPassword('kim@kurenbato.kr', 'demo1234'))).toBe('ok');
   });
 
   it.each<[string, (a: LocalAccounts) => Promise<string>]>([
@@ -329,6 +390,13 @@ describe('the session of a tab', () => {
       },
     ],
     [
+      'a session from before a password reset',
+      async (s, a) => {
+        s.setItem(SESSION_KEY, await a.mintSession('u1'));
+        await a.setPassword('u1', 'new-pass1');
+      },
+    ],
+    [
       'a session of a disabled account',
       async (s, a) => {
         s.setItem(SESSION_KEY, await a.mintSession('u1'));
@@ -341,5 +409,26 @@ describe('the session of a tab', () => {
     await prepare(session, accounts);
     expect((await createLocalCloudAuth(accounts, session)).currentUser).toBeNull();
     expect(session.getItem(SESSION_KEY)).toBeNull();
+  });
+});
+
+describe('a password reset', () => {
+  it("ends the account's sessions in open tabs and its ID tokens", async () => {
+    const { accounts, auth } = await setup();
+    await auth.signInWithEmailAndPassword('kim@kurenbato.kr', 'demo1234');
+    const token = (await auth.getIdToken())!;
+    expect(await code(accounts.verifyIdToken(token))).toBe('ok');
+    const seen: (string | null)[] = [];
+    auth.onAuthStateChanged((u) => seen.push(u?.uid ?? null));
+
+    await accounts.setPassword('u1', 'new-pass1');
+    expect(await code(accounts.verifyIdToken(token))).toBe('user-token-expired');
+    // The open tab's next token request finds its session over and signs it out.
+    expect(await auth.getIdToken(true)).toBeNull();
+    expect(auth.currentUser).toBeNull();
+    expect(seen).toEqual(['u1', null]);
+    // A new sign-in with the new password works as before.
+    await auth.signInWithEmailAndPassword('kim@kurenbato.kr', 'new-pass1');
+    expect(await code(accounts.verifyIdToken((await auth.getIdToken())!))).toBe('ok');
   });
 });

@@ -443,6 +443,18 @@ describe('the marketing choice carried over a Kakao redirect', () => {
     expect(made.platform.prefs.getBool(PENDING_MARKETING_KEY)).toBeNull();
   });
 
+  it('holds for the retry after a Kakao log-in cancelled on the Kakao page', async () => {
+    // The terms were agreed with marketing ticked, the page went to Kakao and came back cancelled.
+    made = await installTestPlatform({ seed: plainSeed });
+    made.platform.prefs.setBool(TERMS_AGREED_KEY, true);
+    made.platform.prefs.setBool(PENDING_MARKETING_KEY, true);
+    const nav = new AppNavigator(loginScreenRoute());
+    renderApp(nav);
+    fireEvent.click(await screen.findByRole('button', { name: '카카오톡으로 시작하기' }));
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['MainScreen']));
+    await waitFor(async () => expect((await userDoc(kakaoMember.uid)).agreeMarketing).toBe(true));
+  });
+
   it('is never used by a member log-in', async () => {
     made = await installTestPlatform({ seed: plainSeed });
     made.platform.prefs.setBool(PENDING_MARKETING_KEY, true);

@@ -26,7 +26,7 @@ function liveList() {
   };
 }
 
-function setup(signedIn: boolean, uid = 'u1') {
+function setup(signedIn: boolean, uid = 'u1', actingAsMember = false) {
   const owned = liveList();
   const interest = liveList();
   const userService = {
@@ -37,6 +37,7 @@ function setup(signedIn: boolean, uid = 'u1') {
   if (signedIn) {
     auth.state = AuthState.authenticated;
     auth.profile = new UserProfile(uid, '김토지', '');
+    auth.actingAsMember = actingAsMember;
   }
   const lands = new LandProvider(userService);
   const loadUserLands = vi.spyOn(lands, 'loadUserLands');
@@ -114,6 +115,14 @@ describe('main screen start', () => {
     expect(s.onInterestLands).toHaveBeenCalledWith([expect.objectContaining({ jibun: '7' })]);
     s.view.unmount();
     expect(s.interest.stopped).toHaveBeenCalled();
+  });
+
+  it("registers no push while the console acts as a member: the browser's token is the administrator's", () => {
+    const s = setup(true, 'member-1', true);
+    expect(s.loadUserLands).toHaveBeenCalledWith('member-1');
+    expect(s.userService.interestLandsStream).toHaveBeenCalledWith('member-1');
+    expect(s.initPush).not.toHaveBeenCalled();
+    expect(s.checkUpdate).toHaveBeenCalledTimes(1);
   });
 
   it('waits for a running refresh to end before starting its own', () => {

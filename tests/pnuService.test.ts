@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../src/config/settings';
 import { vworldHandlers } from '../src/platform/local/handlers/vworldHandlers';
-import { PnuService, pnuSearchKey } from '../src/services/PnuService';
+import { PnuService, pnuSearchKey, ROAD_ADDRESS_RETRY_MS } from '../src/services/PnuService';
 import { KoreanUtils } from '../src/utils/KoreanUtils';
 import { captureDebugLines } from '../src/utils/debugLog';
 import { recordRequests } from './support/requestLog';
@@ -316,7 +316,8 @@ describe('fetchRoadAddress', () => {
     ['HTTP 500', () => new HttpResponse('', { status: 500 })],
     ['an ERROR inside HTTP 200', () => HttpResponse.json({ response: { status: 'ERROR' } })],
     ['a network error', () => HttpResponse.error()],
-  ])('retries after %s instead of remembering a miss', async (_n, reply) => {
+  ])('remembers %s for five minutes, then asks again', async (_n, reply) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const jibun = `201-5${_n.length}`;
     let first = true;
     testServer.use(
@@ -329,20 +330,60 @@ describe('fetchRoadAddress', () => {
         return reply();
       }),
     );
-    expect(await svc.fetchRoadAddress('충청남도 당진시 송악읍 기지시리', jibun)).toBeNull();
-    expect(await svc.fetchRoadAddress('충청남도 당진시 송악읍 기지시리', jibun)).toBe('기지시로 88-3');
+    const dong = '충청남도 당진시 송악읍 기지시리';
+    expect(await svc.fetchRoadAddress(dong, jibun)).toBeNull();
+    vi.advanceTimersByTime(ROAD_ADDRESS_RETRY_MS - 1);
+    expect(await svc.fetchRoadAddress(dong, jibun)).toBeNull();
+    expect(log.urls).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(await svc.fetchRoadAddress(dong, jibun)).toBe('기지시로 88-3');
+    // A real answer is kept for the life of the page.
+    vi.advanceTimersByTime(24 * 3600 * 1000);
+    expect(await svc.fetchRoadAddress(dong, jibun)).toBe('기지시로 88-3');
     expect(log.urls).toHaveLength(2);
   });
 
-  it('retries after a time-out', async () => {
+  it('answers at once within five minutes of a time-out, and asks again after them', async () => {
     vi.useFakeTimers();
     testServer.use(...vworldHandlers({ latencyMs: Infinity }));
     const pending = svc.fetchRoadAddress('강원도 원주시 부론면 흥호리', '189-4');
     await vi.advanceTimersByTimeAsync(10_001);
     expect(await pending).toBeNull();
-    vi.useRealTimers();
     testServer.resetHandlers();
+    expect(await svc.fetchRoadAddress('강원도 원주시 부론면 흥호리', '189-4')).toBeNull();
+    expect(log.urls).toHaveLength(1);
+    // Five minutes on, with real timers for the request itself.
+    const later = Date.now() + ROAD_ADDRESS_RETRY_MS;
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['Date'], now: later });
     expect(await svc.fetchRoadAddress('강원도 원주시 부론면 흥호리', '189-4')).toBe('흥호길 31');
+  });
+});
+
+describe('lookUpPnu', () => {
+  it.each<[string, () => Response, string]>([
+    ['a real empty answer', notFound, 'none'],
+    ['an id that is not 19 digits', () => okItems([{ id: '41500310211001' }]), 'none'],
+    ['an id with letters', () => okItems([{ id: '41500310211001200AB' }]), 'none'],
+    ['HTTP 500', () => new HttpResponse('', { status: 500 }), 'failed'],
+    ['an ERROR inside HTTP 200', () => HttpResponse.json({ response: { status: 'ERROR' } }), 'failed'],
+    ['a network error', () => HttpResponse.error(), 'failed'],
+    ['a 19-digit id', () => okItems([{ id: '4150031021100990001' }]), 'found'],
+  ])('tells %s as %s', async (name, reply, kind) => {
+    answerSearch(reply);
+    const found = await svc.lookUpPnu(`검사동${name.length}`, '99-1');
+    expect(found.kind).toBe(kind);
+    expect(await svc.searchPnuByVworld(`검사동${name.length}`, '99-1')).toBe(
+      kind === 'found' ? '4150031021100990001' : null,
+    );
+  });
+
+  it('tells a time-out as a failure', async () => {
+    vi.useFakeTimers();
+    testServer.use(...vworldHandlers({ latencyMs: Infinity }));
+    const pending = svc.lookUpPnu('시간동', '1-1');
+    await vi.advanceTimersByTimeAsync(10_001);
+    expect(await pending).toEqual({ kind: 'failed' });
   });
 });
 

@@ -180,6 +180,30 @@ describe('batch refresh: price phase', () => {
   });
 });
 
+describe("a log-in while the previous user's refresh runs", () => {
+  it("ends that refresh, which writes nothing more, and runs the new user's", async () => {
+    const { vworld, provider } = setUp();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    vworld.price = async (pnu) => {
+      if (pnu === pnuOf(1) || pnu === pnuOf(2)) await gate;
+      return SiseResult.success(pnu === pnuOf(1) || pnu === pnuOf(2) ? 111 : 222, thisYear);
+    };
+    const oldUser = provider.fetchAllSise(plots(2, 1));
+    provider.initForUser();
+    expect(provider.isLoading).toBe(false);
+    const newUser = provider.fetchAllSise(plots(2, 11));
+    release();
+    await Promise.all([oldUser, newUser]);
+    expect([...provider.siseCache.keys()].sort()).toEqual([pnuOf(11), pnuOf(12)]);
+    expect(provider.getCachedSise(land(SUGWANG, '11', 0))?.price).toBe(222);
+    expect(provider.doneCount).toBe(2);
+    expect(provider.isLoading).toBe(false);
+    // Nor does its detail phase run for the old parcels.
+    expect(vworld.calls.characteristics).not.toContain(pnuOf(1));
+  });
+});
+
 describe('batch refresh: detail phase', () => {
   const chars = async () => ({ roadSideCodeNm: '세로한면(가)', prposArea1Nm: '계획관리지역' });
 

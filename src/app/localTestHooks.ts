@@ -18,6 +18,8 @@ export interface LocalTestHooks {
    * analysis sheet does; answers how many of each the caches then hold.
    */
   loadOwnedTrades(n: number): Promise<{ trades: number; nearby: number }>;
+  /** Whether the official price of the listed parcel at this address and lot is in the caches. */
+  priceCached(address: string, jibun: string): boolean;
 }
 
 declare global {
@@ -78,6 +80,11 @@ export function installLocalTestHooks(): void {
       if (!scope || !land) return { trades: 0, nearby: 0 };
       const answer = await scope.read(siseProviderKey).fetchTradesOnDemand(land);
       return { trades: answer.results.length, nearby: answer.nearby.length };
+    },
+    priceCached(address, jibun) {
+      const scope = appScopeRef.current;
+      const land = scope?.read(landProviderKey).lands.find((l) => l.address === address && l.jibun === jibun);
+      return !!land && scope!.read(siseProviderKey).getCachedSise(land) !== undefined;
     },
   };
 }

@@ -3,17 +3,109 @@
  * time (see `.env.example`); the defaults serve the local built-in back end.
  */
 
-// Outside Vite (the benchmarks run under plain Node) there is no `import.meta.env`: defaults apply.
-const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+/**
+ * One build-time value by its literal name, so that the build copies in only the values the code
+ * reads. Outside Vite (the benchmarks run under plain Node) there is none: defaults apply.
+ */
+function read(get: () => unknown): string | undefined {
+  try {
+    const v = get();
+    return typeof v === 'string' ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The build-time values as given (before defaults), by name, read at each use. */
+export const buildValues: Readonly<Record<string, string | undefined>> = {
+  get VITE_BACKEND() {
+    return read(() => import.meta.env.VITE_BACKEND);
+  },
+  get VITE_ADMIN_ACCOUNT_EMAIL() {
+    return read(() => import.meta.env.VITE_ADMIN_ACCOUNT_EMAIL);
+  },
+  get VITE_CONTACT_EMAIL() {
+    return read(() => import.meta.env.VITE_CONTACT_EMAIL);
+  },
+  get VITE_FIREBASE_API_KEY() {
+    return read(() => import.meta.env.VITE_FIREBASE_API_KEY);
+  },
+  get VITE_FIREBASE_APP_ID() {
+    return read(() => import.meta.env.VITE_FIREBASE_APP_ID);
+  },
+  get VITE_FIREBASE_AUTH_DOMAIN() {
+    return read(() => import.meta.env.VITE_FIREBASE_AUTH_DOMAIN);
+  },
+  get VITE_FIREBASE_MESSAGING_SENDER_ID() {
+    return read(() => import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID);
+  },
+  get VITE_FIREBASE_PROJECT_ID() {
+    return read(() => import.meta.env.VITE_FIREBASE_PROJECT_ID);
+  },
+  get VITE_FIREBASE_VAPID_KEY() {
+    return read(() => import.meta.env.VITE_FIREBASE_VAPID_KEY);
+  },
+  get VITE_GOOGLE_CLIENT_ID() {
+    return read(() => import.meta.env.VITE_GOOGLE_CLIENT_ID);
+  },
+  get VITE_KAKAO_API_BASE_URL() {
+    return read(() => import.meta.env.VITE_KAKAO_API_BASE_URL);
+  },
+  get VITE_KAKAO_JS_KEY() {
+    return read(() => import.meta.env.VITE_KAKAO_JS_KEY);
+  },
+  get VITE_KAKAO_REST_KEY() {
+    return read(() => import.meta.env.VITE_KAKAO_REST_KEY);
+  },
+  get VITE_PHONE_LOGIN_DOMAIN() {
+    return read(() => import.meta.env.VITE_PHONE_LOGIN_DOMAIN);
+  },
+  get VITE_REGISTRY_OFFICE_URL() {
+    return read(() => import.meta.env.VITE_REGISTRY_OFFICE_URL);
+  },
+  get VITE_VWORLD_API_KEY() {
+    return read(() => import.meta.env.VITE_VWORLD_API_KEY);
+  },
+  get VITE_VWORLD_BASE_URL() {
+    return read(() => import.meta.env.VITE_VWORLD_BASE_URL);
+  },
+  get VITE_VWORLD_DOMAIN() {
+    return read(() => import.meta.env.VITE_VWORLD_DOMAIN);
+  },
+  get VITE_WEBMAIL_COMPOSE_BASE() {
+    return read(() => import.meta.env.VITE_WEBMAIL_COMPOSE_BASE);
+  },
+  get VITE_WEBSITE_BASE_URL() {
+    return read(() => import.meta.env.VITE_WEBSITE_BASE_URL);
+  },
+  get VITE_FUNCTIONS_BASE_URL() {
+    return read(() => import.meta.env.VITE_FUNCTIONS_BASE_URL);
+  },
+  get VITE_KAKAO_AUTH_BASE_URL() {
+    return read(() => import.meta.env.VITE_KAKAO_AUTH_BASE_URL);
+  },
+  get VITE_LAND_REGISTER_URL() {
+    return read(() => import.meta.env.VITE_LAND_REGISTER_URL);
+  },
+  get VITE_LAND_USE_PLAN_URL() {
+    return read(() => import.meta.env.VITE_LAND_USE_PLAN_URL);
+  },
+  get VITE_VIDEO_EMBED_BASE_URL() {
+    return read(() => import.meta.env.VITE_VIDEO_EMBED_BASE_URL);
+  },
+  get VITE_VIDEO_THUMBNAIL_BASE_URL() {
+    return read(() => import.meta.env.VITE_VIDEO_THUMBNAIL_BASE_URL);
+  },
+};
 
 function setting(name: string, fallback: string): string {
-  const v = env[name];
+  const v = buildValues[name];
   return v !== undefined && v !== '' ? v : fallback;
 }
 
 export type Backend = 'local' | 'firebase';
 
-export const backend: Backend = env.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
+export const backend: Backend = buildValues.VITE_BACKEND === 'firebase' ? 'firebase' : 'local';
 export const isLocalBackend = backend === 'local';
 
 /** The page's own origin, or a stand-in outside a browser (unit tests). */
@@ -92,7 +184,8 @@ export const settings = {
     'https://www.eum.go.kr/web/ar/lu/luLandDet.jsp?selSido=&selSgg=&selUmd=&selRi=&landGbn=&boession=&isNo498=Y&mode=search&selGbn=address&rn=&selGosiSe=&pnu=&firstSearch=LAND&txtAddr=',
   ),
   registryOfficePageUrl: setting('VITE_REGISTRY_OFFICE_URL', 'https://www.iros.go.kr'),
-  webMailComposeBase: setting('VITE_WEBMAIL_COMPOSE_BASE', 'https://mail.google.com/mail/?view=cm&fs=1'),
+  /** The web-mail site only (no path, no query): the console adds the compose page and the address. */
+  webMailComposeBase: setting('VITE_WEBMAIL_COMPOSE_BASE', 'https://mail.google.com'),
 
   firebase: {
     apiKey: setting('VITE_FIREBASE_API_KEY', ''),

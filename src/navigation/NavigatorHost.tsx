@@ -43,10 +43,12 @@ function RouteView({
   onOpened?: () => void;
 }) {
   const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
+  // Made once per route: a push or pop elsewhere in the stack does not render the pages below again.
+  const view = useMemo(() => route.render(route), [route]);
   const content = (
     <RouteContext.Provider value={scope}>
       <ViewErrorBoundary onError={onViewError}>
-        <Suspense fallback={<RouteLoading />}>{route.render(route)}</Suspense>
+        <Suspense fallback={<RouteLoading />}>{view}</Suspense>
       </ViewErrorBoundary>
       {onOpened && <Opened onOpened={onOpened} />}
     </RouteContext.Provider>

@@ -29,6 +29,9 @@ const TradeMapScreen = lazy(async () => ({
 const AdminLoginScreen = lazy(async () => ({
   default: (await import('../screens/admin/AdminLoginScreen')).AdminLoginScreen,
 }));
+const AdminMainScreen = lazy(async () => ({
+  default: (await import('../screens/admin/AdminMainScreen')).AdminMainScreen,
+}));
 
 /** A new log-in screen (the first screen; also after "나가기" and the console's log-out). */
 export function loginScreenRoute(): RouteSpec {
@@ -51,6 +54,11 @@ export function feedbackScreenRoute(): RouteSpec {
 /** The administrator's log-in, pushed over the log-in screen by its fifth logo tap. */
 export function adminLoginScreenRoute(): RouteSpec {
   return pageRoute(() => <AdminLoginScreen />, 'AdminLoginScreen');
+}
+
+/** The administrator console, in the place of its log-in after the administrator check. */
+export function adminMainScreenRoute(): RouteSpec {
+  return pageRoute(() => <AdminMainScreen />, 'AdminMainScreen');
 }
 
 /** The market-price tab's trade map of one size class, as a full-screen page. */

@@ -18,6 +18,8 @@ export type AuthErrorCode =
   | 'email-already-in-use'
   | 'weak-password'
   | 'invalid-custom-token'
+  | 'operation-not-allowed'
+  | 'user-token-expired'
   | 'network-request-failed'
   | 'unknown'
   // Any other code of the production service, kept as it came (the messages show it).
@@ -33,10 +35,13 @@ export class AuthError extends Error {
   }
 }
 
+/**
+ * No account is opened from the page: phone accounts are made outside the app and Kakao ones by
+ * the Kakao exchange, so there is no sign-up here (and e-mail sign-up is off in the project).
+ */
 export interface CloudAuth {
   readonly currentUser: AuthUser | null;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
-  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   signInWithCustomToken(token: string): Promise<AuthUser>;
   /** Signs in with a Google ID token (the console's administrator log-in). */
   signInWithGoogleCredential(idToken: string, accessToken?: string): Promise<AuthUser>;

@@ -1,3 +1,4 @@
+import type { AudioPlayer } from './AudioPlayer';
 import type { Location } from './Location';
 import type { SpeechOutput } from './SpeechOutput';
 import type { SpeechRecognizer } from './SpeechRecognizer';
@@ -12,6 +13,7 @@ export interface Device {
   readonly speechRecognizer: SpeechRecognizer;
   /** The device position (the market-price tab's "내위치"). */
   readonly location: Location;
+  readonly audioPlayer: AudioPlayer;
 }
 
 type DeviceFactories = { [K in keyof Device]: () => Device[K] };
@@ -50,6 +52,9 @@ export function device(): Device {
     },
     get location() {
       return get('location');
+    },
+    get audioPlayer() {
+      return get('audioPlayer');
     },
   };
 }

@@ -19,6 +19,11 @@ export class AuthProvider extends ChangeNotifier {
   state: AuthState = AuthState.unauthenticated;
   profile: UserProfile | null = null;
   errorMessage: string | null = null;
+  /**
+   * The console shows a member's data (`loginAsUser`) while this browser is signed in as the
+   * administrator: nothing may register this browser's push token for that member then.
+   */
+  actingAsMember = false;
 
   constructor(
     readonly authService: AuthService = new AuthService(),
@@ -55,6 +60,7 @@ export class AuthProvider extends ChangeNotifier {
     if (response.result === AuthResult.success && response.profile) {
       this.profile = response.profile;
       this.state = AuthState.authenticated;
+      this.actingAsMember = false;
     } else {
       // A failed sign-in leaves the previous profile in place.
       this.state = AuthState.unauthenticated;
@@ -69,6 +75,7 @@ export class AuthProvider extends ChangeNotifier {
     this.state = AuthState.unauthenticated;
     this.profile = null;
     this.errorMessage = null;
+    this.actingAsMember = false;
     this.notifyListeners();
   }
 
@@ -87,6 +94,7 @@ export class AuthProvider extends ChangeNotifier {
       this.profile = profile;
       this.state = AuthState.authenticated;
       this.errorMessage = null;
+      this.actingAsMember = true;
       this.notifyListeners();
       return true;
     } catch (e) {

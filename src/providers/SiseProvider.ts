@@ -61,6 +61,8 @@ export class SiseProvider extends ChangeNotifier {
   readonly buildingTried = new Set<string>();
 
   private _isLoading = false;
+  /** Moves at every log-in: a refresh started for an earlier user writes nothing more. */
+  private _userGeneration = 0;
   private _doneCount = 0;
   private _totalCount = 0;
 
@@ -86,6 +88,11 @@ export class SiseProvider extends ChangeNotifier {
 
   /** At every log-in: a new user's parcels start from nothing. */
   initForUser(): void {
+    // The previous user's refresh may still run: it ends here, and the new user's may start.
+    this._userGeneration++;
+    this._isLoading = false;
+    this._doneCount = 0;
+    this._totalCount = 0;
     this.siseCache.clear();
     this.siseByIdx.clear();
     this.detailCache.clear();
@@ -108,6 +115,8 @@ export class SiseProvider extends ChangeNotifier {
   /** Batch refresh of the owned parcels' prices, then of their details. Ignored while one runs. */
   async fetchAllSise(lands: readonly Land[]): Promise<void> {
     if (this._isLoading) return;
+    const generation = this._userGeneration;
+    const current = () => generation === this._userGeneration;
     this._isLoading = true;
     this._doneCount = 0;
     this._totalCount = lands.length;
@@ -125,12 +134,16 @@ export class SiseProvider extends ChangeNotifier {
       if (this._doneCount > 0) this.notifyListeners();
 
       for (const chunk of chunks(queue, CHUNK)) {
-        await Promise.all(chunk.map((land) => this._lookUpPrice(land)));
+        if (!current()) return;
+        await Promise.all(chunk.map((land) => this._lookUpPrice(land, current)));
       }
     } finally {
-      this._isLoading = false;
-      this.notifyListeners();
+      if (current()) {
+        this._isLoading = false;
+        this.notifyListeners();
+      }
     }
+    if (!current()) return;
 
     const detailQueue: string[] = [];
     for (const land of lands) {
@@ -142,18 +155,20 @@ export class SiseProvider extends ChangeNotifier {
     }
     const detailChunks = chunks(detailQueue, CHUNK);
     for (let i = 0; i < detailChunks.length; i++) {
-      await Promise.all(detailChunks[i].map((pnu) => this._fetchLandDetail(pnu)));
+      if (!current()) return;
+      await Promise.all(detailChunks[i].map((pnu) => this._fetchLandDetail(pnu, current)));
       if (i < detailChunks.length - 1) await pause(DETAIL_PAUSE_MS);
     }
   }
 
-  private async _lookUpPrice(land: Land): Promise<void> {
+  private async _lookUpPrice(land: Land, current: () => boolean): Promise<void> {
     try {
       const pnu =
         this.pnu.calculatePnu(land.address, land.jibun) ??
         (await this.pnu.searchPnuByVworld(land.address, land.jibun));
-      if (pnu !== null) {
+      if (pnu !== null && current()) {
         const price = await this.vworld.fetchLandPrice(pnu);
+        if (!current()) return;
         if (price === null) {
           this.siseCache.set(pnu, SiseResult.error());
         } else {
@@ -163,12 +178,16 @@ export class SiseProvider extends ChangeNotifier {
         }
       }
     } finally {
-      this._doneCount++;
-      if (this._doneCount % CHUNK === 0 || this._doneCount === this._totalCount) this.notifyListeners();
+      if (current()) this._doneCount++;
+      if (current() && (this._doneCount % CHUNK === 0 || this._doneCount === this._totalCount))
+        this.notifyListeners();
     }
   }
 
-  private async _fetchLandDetail(pnu: string): Promise<LandDetailResult | null> {
+  private async _fetchLandDetail(
+    pnu: string,
+    current: () => boolean = () => true,
+  ): Promise<LandDetailResult | null> {
     const cached = this.detailCache.get(pnu);
     if (cached === undefined) {
       try {
@@ -180,6 +199,7 @@ export class SiseProvider extends ChangeNotifier {
         ]);
         // Nothing at all came back (the lookups answer failures with nothing): store nothing,
         // so the next batch refresh tries this parcel again.
+        if (!current()) return null;
         if (!regulations && !characteristics && !attributes && !building) return null;
         const detail = LandDetailResult.fromApis(building, attributes, characteristics, regulations);
         this.detailCache.set(pnu, detail);
@@ -193,6 +213,7 @@ export class SiseProvider extends ChangeNotifier {
       this.buildingTried.add(pnu);
       try {
         const building = await this.vworld.fetchBuildingInfo(pnu);
+        if (!current()) return null;
         const purpose = building?.mainPurpsCdNm;
         if (building && typeof purpose === 'string' && purpose !== '') {
           const detail = cached.copyWithBuilding(building);

@@ -240,6 +240,9 @@ export function LoginScreen() {
 
   const loginWithKakao = async () => {
     const prefs = platform().prefs;
+    // Back from a Kakao page the user cancelled: the tick of the terms sheet still holds for
+    // this retry, as it would have on the same screen.
+    if (agreeMarketing.current === null) agreeMarketing.current = carriedMarketing.current;
     try {
       const sdk = platform().kakaoSdk;
       const installed = await sdk.isKakaoTalkInstalled();

@@ -155,7 +155,7 @@ export function MainScreen() {
     };
   });
 
-  useStartSequence({
+  const endLiveReads = useStartSequence({
     isMounted,
     onInterestLands: setInterestLands,
     prices: () => scope.read(siseProviderKey),
@@ -212,6 +212,7 @@ export function MainScreen() {
 
   const logout = () => {
     void (async () => {
+      endLiveReads();
       await scope.read(authProviderKey).logout();
       if (mounted.current) void navigator.pushAndRemoveAll(loginScreenRoute());
     })();

@@ -90,8 +90,18 @@ function wholeOrZero(text: string | undefined): number {
 
 /** The form a plot takes in a search query and in the search cache: 산12 becomes 산 12. */
 export function pnuSearchKey(dong: string, jibun: string): string {
-  return `${dong} ${jibun.replace(/^산/, '산 ').trim()}`;
+  return `${dong} ${jibun.trim().replace(/^산\s*/, '산 ')}`;
 }
+
+/** A parcel number: exactly 19 digits. */
+export function isPnu(id: string): boolean {
+  return /^\d{19}$/.test(id);
+}
+
+export type PnuLookup = { kind: 'found'; pnu: string } | { kind: 'none' } | { kind: 'failed' };
+
+/** A failed road-address lookup is not asked again for this long (a stalled API costs its time-out). */
+export const ROAD_ADDRESS_RETRY_MS = 5 * 60 * 1000;
 
 type SearchOutcome =
   /** HTTP 200 with a non-empty `items` list. */
@@ -114,6 +124,8 @@ export class PnuService {
   private static readonly _ldcodeMap = new Map<string, string>(SEED_LD_CODES);
   private static readonly _pnuCache = new Map<string, string>();
   private static readonly _roadAddrCache = new Map<string, string>();
+  /** When a road-address lookup last failed, by the same key. */
+  private static readonly _roadAddrFailedAt = new Map<string, number>();
 
   private readonly http: HttpClient;
 
@@ -153,21 +165,34 @@ export class PnuService {
   }
 
   async searchPnuByVworld(dong: string, jibun: string): Promise<string | null> {
+    const found = await this.lookUpPnu(dong, jibun);
+    return found.kind === 'found' ? found.pnu : null;
+  }
+
+  /**
+   * The open-API search of `searchPnuByVworld`, telling a real "no such parcel" apart from a
+   * lookup that failed (time-out, HTTP error, an error answer), which the land search reports
+   * differently. Only a 19-digit id is a parcel number.
+   */
+  async lookUpPnu(dong: string, jibun: string): Promise<PnuLookup> {
     const key = pnuSearchKey(dong, jibun);
     const cached = PnuService._pnuCache.get(key);
-    if (cached !== undefined) return cached;
+    if (cached !== undefined) return { kind: 'found', pnu: cached };
+    let outcome: SearchOutcome;
     try {
-      const outcome = await this._search('1', 'parcel', key);
-      if (outcome.kind !== 'items') return null;
-      const first = outcome.items[0];
-      const pnu = optTextOf(isPlainMap(first) ? first : null, 'id') ?? '';
-      if (pnu === '') return null;
-      PnuService._pnuCache.set(key, pnu);
-      if (pnu.length >= 10) PnuService._ldcodeMap.set(dong, pnu.slice(0, 10));
-      return pnu;
+      outcome = await this._search('1', 'parcel', key);
     } catch {
-      return null;
+      return { kind: 'failed' };
     }
+    if (outcome.kind === 'failed' || (outcome.kind === 'none' && !outcome.definite))
+      return { kind: 'failed' };
+    if (outcome.kind !== 'items') return { kind: 'none' };
+    const first = outcome.items[0];
+    const pnu = (optTextOf(isPlainMap(first) ? first : null, 'id') ?? '').trim();
+    if (!isPnu(pnu)) return { kind: 'none' };
+    PnuService._pnuCache.set(key, pnu);
+    PnuService._ldcodeMap.set(dong, pnu.slice(0, 10));
+    return { kind: 'found', pnu };
   }
 
   /** Teaches the table one district (callers pass the first 10 digits of a found PNU). */
@@ -183,10 +208,10 @@ export class PnuService {
       const item: PlainMap = isPlainMap(first) ? first : {};
       const id = (optTextOf(item, 'id') ?? '').trim();
       const title = (optTextOf(item, 'title') ?? '').trim();
-      if (id === '') return null;
+      if (!isPnu(id)) return null;
 
       let jibun = '';
-      if (id.length === 19) {
+      {
         const prefix = id[10] === '2' ? '산' : '';
         const main = wholeOrZero(id.slice(11, 15));
         const sub = wholeOrZero(id.slice(15, 19));
@@ -194,7 +219,7 @@ export class PnuService {
       }
 
       let address = '';
-      if (id.length >= 10) {
+      {
         const code = id.slice(0, 10);
         address = PnuService._nameOfCode(code) ?? '';
         if (address === '' && (await this.searchPnuByVworld(title, jibun)) !== null) {
@@ -209,19 +234,27 @@ export class PnuService {
 
   /**
    * The short road address of a parcel ("테헤란로34길 21"), for the parcel map. A real answer is
-   * remembered, a missing road address too; a failed request is not, so the next call retries.
+   * remembered for the life of the page, a missing road address too; a failed request is
+   * remembered for five minutes, so a stalled API does not hold up every press of the map, and
+   * then tried again.
    */
   async fetchRoadAddress(dong: string, jibun: string): Promise<string | null> {
     const cacheKey = `${dong} ${jibun}`;
     const cached = PnuService._roadAddrCache.get(cacheKey);
     if (cached !== undefined) return cached === '' ? null : cached;
+    const failedAt = PnuService._roadAddrFailedAt.get(cacheKey);
+    if (failedAt !== undefined && Date.now() - failedAt < ROAD_ADDRESS_RETRY_MS) return null;
     let outcome: SearchOutcome;
     try {
       outcome = await this._search('1', 'parcel', pnuSearchKey(dong, jibun));
     } catch {
       outcome = { kind: 'failed' };
     }
-    if (outcome.kind === 'failed' || (outcome.kind === 'none' && !outcome.definite)) return null;
+    if (outcome.kind === 'failed' || (outcome.kind === 'none' && !outcome.definite)) {
+      PnuService._roadAddrFailedAt.set(cacheKey, Date.now());
+      return null;
+    }
+    PnuService._roadAddrFailedAt.delete(cacheKey);
     let road = '';
     if (outcome.kind === 'items') {
       const first = outcome.items[0];

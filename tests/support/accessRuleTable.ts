@@ -264,6 +264,13 @@ export const accessRuleCells: readonly AccessRuleCell[] = [
     expect: 'deny',
   },
   {
+    protects: "the operator's memo on a member, written before the document exists",
+    actor: 'member',
+    path: users(ME),
+    op: { kind: 'update', data: { adminMemo: '내가 쓴 메모' } },
+    expect: 'deny',
+  },
+  {
     protects: 'the login method',
     actor: 'member',
     path: users(ME),
@@ -513,6 +520,13 @@ export const accessRuleCells: readonly AccessRuleCell[] = [
     path: 'feedbacks/f-mine',
     op: { kind: 'update', data: { status: 'resolved' } },
     existing: { 'feedbacks/f-mine': storedFeedback(ME) },
+    expect: 'deny',
+  },
+  {
+    protects: 'a member marks a missing feedback resolved',
+    actor: 'member',
+    path: 'feedbacks/f-gone',
+    op: { kind: 'update', data: { status: 'resolved' } },
     expect: 'deny',
   },
   {

@@ -37,8 +37,6 @@ export function createFirebaseAuth(app: FirebaseApp) {
     },
     signInWithEmailAndPassword: (email, password) =>
       guarded(async () => toUser((await fa.signInWithEmailAndPassword(auth, email, password)).user)),
-    createUserWithEmailAndPassword: (email, password) =>
-      guarded(async () => toUser((await fa.createUserWithEmailAndPassword(auth, email, password)).user)),
     signInWithCustomToken: (token) =>
       guarded(async () => toUser((await fa.signInWithCustomToken(auth, token)).user)),
     signInWithGoogleCredential: (idToken: string, accessToken?: string) =>

@@ -56,7 +56,7 @@ export async function createFirebasePlatform(): Promise<Platform> {
     kakaoSdk: createKakaoWebSdk(),
     kakaoNative,
     push: push.createFirebasePushMessaging(app, vapidKey),
-    googleSignIn: google.firebaseGoogleSignIn,
+    googleSignIn: google.createFirebaseGoogleSignIn(),
     installer: browserInstaller,
   };
 }

@@ -16,7 +16,7 @@ import {
   setLocalBackend,
   type LocalBackend,
 } from './localBackend';
-import { localGoogleSignIn } from './localGoogleSignIn';
+import { createLocalGoogleSignIn, popupGoogleAccountChooser } from './localGoogleSignIn';
 import { createLocalKakaoSdk } from './localKakao';
 import { createLocalPushMessaging } from './localPushMessaging';
 import { IdbPersistence } from './store/idbPersistence';
@@ -118,7 +118,7 @@ export async function createBrowserLocalPlatform(): Promise<Platform> {
     kakaoSdk: createLocalKakaoSdk(),
     kakaoNative,
     push: createLocalPushMessaging(),
-    googleSignIn: localGoogleSignIn,
+    googleSignIn: createLocalGoogleSignIn(accounts, popupGoogleAccountChooser()),
     installer: browserInstaller,
   });
   const startedAs = platform.auth.currentUser?.uid ?? null;

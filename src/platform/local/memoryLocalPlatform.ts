@@ -10,7 +10,7 @@ import { memoryAccountRepository } from './auth/accountRepository';
 import { LocalAccounts } from './auth/LocalAccounts';
 import { generateTokenSecret } from './auth/tokenSigner';
 import { createLocalAppPlatform, createLocalBackend, type LocalBackend } from './localBackend';
-import { localGoogleSignIn } from './localGoogleSignIn';
+import { createLocalGoogleSignIn, MemoryGoogleChooser } from './localGoogleSignIn';
 import { createMemoryKakaoSdk, MemoryKakaoNativeBridge } from './localKakao';
 import { LocalPushMessaging } from './localPushMessaging';
 import type { SeedModule } from './seed/seedTypes';
@@ -123,6 +123,8 @@ export interface MemoryLocalPlatform {
     readonly installer: ReturnType<typeof createMemoryInstaller>;
     readonly push: LocalPushMessaging;
     readonly kakaoNative: MemoryKakaoNativeBridge;
+    /** Answers the Google account chooser (set `next` before a Google sign-in). */
+    readonly googleChooser: MemoryGoogleChooser;
   };
 }
 
@@ -151,13 +153,15 @@ export async function createMemoryLocalPlatform(
     installer: createMemoryInstaller(),
     push: new LocalPushMessaging(),
     kakaoNative: new MemoryKakaoNativeBridge(),
+    googleChooser: new MemoryGoogleChooser(),
   };
+  const { googleChooser, ...platformDevices } = devices;
   const platform = await createLocalAppPlatform(backend, new MemoryStorage(), {
-    ...devices,
+    ...platformDevices,
     prefs: createLocalStoragePreferences(new MemoryStorage()),
     nativeHost: webNativeHost,
     kakaoSdk: createMemoryKakaoSdk(),
-    googleSignIn: localGoogleSignIn,
+    googleSignIn: createLocalGoogleSignIn(accounts, googleChooser.choose),
   });
   return { platform, backend, devices };
 }

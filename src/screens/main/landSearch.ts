@@ -11,7 +11,7 @@ import type {
 import type { NearbyTradeRecord, TradeLookup, TradeRecord } from '../../models/TradeRecord';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import type { SiseProvider } from '../../providers/SiseProvider';
-import type { PnuService } from '../../services/PnuService';
+import type { PnuLookup, PnuService } from '../../services/PnuService';
 import type { VworldService } from '../../services/VworldService';
 import { debugLog } from '../../utils/debugLog';
 import { IntervalTicker, type IntervalFunctions } from '../../utils/intervalTicker';
@@ -34,6 +34,8 @@ export const searchErrors = {
   needPlot: '지번을 함께 입력해주세요.\n예) 야탑동 537-1 또는 도로명 주소',
   roadNotFound: '도로명주소를 찾지 못했어요.\n지번주소로 다시 검색해주세요.',
   notFound: '해당 토지를 찾지 못했어요.\n주소와 지번을 다시 확인해주세요.',
+  /** The parcel-number lookup itself failed: the address is not to blame. */
+  lookupFailed: '조회에 실패했어요. 다시 시도해주세요.',
   noAddress: '주소 정보를 확인할 수 없습니다.',
   failed: '토지 정보를 불러오지 못했어요.\n잠시 후 다시 시도해주세요.',
 } as const;
@@ -62,8 +64,9 @@ export function isRoadAddress(text: string): boolean {
   return ROAD_NUMBER.test(text);
 }
 
-const PLOT_AFTER_BLANK = /^(.+?)\s+(산?\d[\d\-.]*)\s*$/;
-const PLOT_AFTER_SYLLABLE = /^(.+?[가-힣])(산?\d[\d\-.]*)\s*$/;
+// A mountain lot may be written with a blank after 산 ("산 12-3"); the plot keeps it as typed.
+const PLOT_AFTER_BLANK = /^(.+?)\s+((?:산 ?)?\d[\d\-.]*)\s*$/;
+const PLOT_AFTER_SYLLABLE = /^(.+?[가-힣])((?:산 ?)?\d[\d\-.]*)\s*$/;
 
 /** A lot address as address and plot number; the plot is "" when the text carries none. */
 export function splitPlotAddress(text: string): { address: string; jibun: string } {
@@ -120,7 +123,7 @@ export function planLandSearch(raw: string): SearchPlan {
 
 export type LandSearchPnu = Pick<
   PnuService,
-  'calculatePnu' | 'searchPnuByVworld' | 'convertRoadToJibun' | 'registerLdCode'
+  'calculatePnu' | 'lookUpPnu' | 'convertRoadToJibun' | 'registerLdCode'
 >;
 export type LandSearchVworld = Pick<
   VworldService,
@@ -271,34 +274,40 @@ function registerDistrict(pnuService: LandSearchPnu, name: string, pnu: string):
   if (name !== '' && pnu.length >= 10) pnuService.registerLdCode(name, pnu.slice(0, 10));
 }
 
-async function pnuOfPlot(pnuService: LandSearchPnu, address: string, jibun: string): Promise<string | null> {
-  return pnuService.calculatePnu(address, jibun) ?? (await pnuService.searchPnuByVworld(address, jibun));
+async function pnuOfPlot(pnuService: LandSearchPnu, address: string, jibun: string): Promise<PnuLookup> {
+  const known = pnuService.calculatePnu(address, jibun);
+  return known !== null ? { kind: 'found', pnu: known } : pnuService.lookUpPnu(address, jibun);
 }
+
+type PlotResolution = { kind: 'found'; address: string; pnu: string } | { kind: 'none' } | { kind: 'failed' };
 
 /**
  * The PNU of a lot address, trying look-alike spellings of its district word when the typed
- * one finds nothing. Answers the address the PNU was found with.
+ * one finds nothing. Answers the address the PNU was found with. A failed lookup ends the
+ * search as a failure: the spellings after it would only wait for the same broken service.
  */
 async function resolvePlot(
   pnuService: LandSearchPnu,
   address: string,
   jibun: string,
   listener: LandSearchListener,
-): Promise<{ address: string; pnu: string } | null> {
+): Promise<PlotResolution> {
   const direct = await pnuOfPlot(pnuService, address, jibun);
-  if (direct !== null) return { address, pnu: direct };
+  if (direct.kind === 'found') return { kind: 'found', address, pnu: direct.pnu };
+  if (direct.kind === 'failed') return direct;
   const word = firstDongWord(address);
-  if (word === null) return null;
+  if (word === null) return { kind: 'none' };
   for (const variant of KoreanUtils.generateSimilarWords(word)) {
-    if (!listener.isCurrent()) return null;
+    if (!listener.isCurrent()) return { kind: 'none' };
     const candidate = address.split(word).join(variant);
-    const pnu = await pnuOfPlot(pnuService, candidate, jibun);
-    if (pnu !== null) {
+    const found = await pnuOfPlot(pnuService, candidate, jibun);
+    if (found.kind === 'failed') return found;
+    if (found.kind === 'found') {
       debugLog(`[RaraVivadi FuzzyMatch] ${word} → ${variant}`);
-      return { address: candidate, pnu };
+      return { kind: 'found', address: candidate, pnu: found.pnu };
     }
   }
-  return null;
+  return { kind: 'none' };
 }
 
 /**
@@ -329,7 +338,8 @@ export async function runLandSearch(
       jibun = plan.jibun;
       const found = await resolvePlot(pnuService, plan.address, jibun, listener);
       if (!listener.isCurrent()) return stopped;
-      if (!found) return { kind: 'failed', error: searchErrors.notFound };
+      if (found.kind === 'failed') return { kind: 'failed', error: searchErrors.lookupFailed };
+      if (found.kind === 'none') return { kind: 'failed', error: searchErrors.notFound };
       address = found.address;
       pnu = found.pnu;
     }

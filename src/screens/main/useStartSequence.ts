@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { authProviderKey, landProviderKey } from '../../app/appProviders';
 import { useProviderScope } from '../../app/ProviderScope';
 import { AuthState } from '../../models/AuthState';
@@ -6,6 +6,7 @@ import type { Land } from '../../models/Land';
 import type { DetailCache } from '../../providers/LandProvider';
 import { PushService } from '../../services/PushService';
 import { UserService } from '../../services/UserService';
+import { debugLog } from '../../utils/debugLog';
 import { checkAppUpdate } from '../../widgets/UpdatePrompt';
 
 /** What the start sequence needs of the price holder. */
@@ -36,10 +37,11 @@ export function useStartSequence({
   userService,
   checkUpdate = (mounted) => checkAppUpdate({ isMounted: mounted }),
   initPush = (uid) => PushService.init(uid),
-}: Options): void {
+}: Options): () => void {
   const scope = useProviderScope();
   const oneShotDone = useRef(false);
   const refreshStarted = useRef(false);
+  const stopInterest = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (!isMounted()) return;
@@ -71,19 +73,33 @@ export function useStartSequence({
         }
       }
 
-      const stop = (userService ?? new UserService()).interestLandsStream(uid).listen((list) => {
-        if (isMounted()) onInterestLands(list);
-      });
+      const stop = (userService ?? new UserService()).interestLandsStream(uid).listen(
+        (list) => {
+          if (isMounted()) onInterestLands(list);
+        },
+        // Refused or broken: the list keeps what it showed, and the failure is logged.
+        (error) => debugLog(`[MainScreen] interest lands stream error: ${error.code} ${error.message}`),
+      );
+      stopInterest.current = stop;
       cleanups.push(stop);
     }
 
     if (!oneShotDone.current) {
       oneShotDone.current = true;
-      if (uid !== '') void initPush(uid);
+      // While the console acts as a member, this browser's token is the administrator's: it
+      // would take over the member's pushes.
+      if (uid !== '' && !auth.actingAsMember) void initPush(uid);
       void checkUpdate(isMounted);
     }
     return () => cleanups.forEach((c) => c());
     // The sequence runs once per screen; its inputs are read when it runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Ends the live interest list; the log-out calls it before signing out, so the store never
+  // refuses a listener of the user who is leaving.
+  return useCallback(() => {
+    stopInterest.current?.();
+    stopInterest.current = null;
   }, []);
 }

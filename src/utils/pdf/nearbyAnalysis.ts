@@ -1,5 +1,5 @@
-import { optTextOf, parseStrictFloat, parseStrictInt, type PlainMap } from '../../models/readValues';
-import { M2_PER_PYEONG } from '../formatters';
+import type { PlainMap } from '../../models/readValues';
+import { perPyeongValue, readNearbyTrade, type NearbyTradeValues } from '../../models/tradeRows';
 import { roundHalfAwayFromZero as round } from '../mathUtils';
 
 /**
@@ -9,34 +9,14 @@ import { roundHalfAwayFromZero as round } from '../mathUtils';
  * separators is unreadable and the row takes no part in the averages (it still counts as a row).
  */
 
-export interface NearbyRow {
-  readonly category: string;
-  readonly year: number;
-  readonly month: number;
-  readonly price: number;
-  readonly area: number;
-}
+/** A nearby row as the averages read it, by the reader the analysis sheet shares. */
+export type NearbyRow = NearbyTradeValues;
 
-function intOr(text: string | undefined, fallback: number): number {
-  if (text === undefined) return fallback;
-  return parseStrictInt(text) ?? fallback;
-}
-
-export function readNearbyRow(row: PlainMap): NearbyRow {
-  const category = (optTextOf(row, 'jimok') ?? optTextOf(row, '지목') ?? '기타').trim();
-  const areaText = optTextOf(row, 'dealArea');
-  return {
-    category,
-    year: intOr(optTextOf(row, 'year'), 0),
-    month: intOr(optTextOf(row, 'month'), 1),
-    price: intOr(optTextOf(row, 'price'), 0),
-    area: areaText === undefined ? 0 : (parseStrictFloat(areaText) ?? 0),
-  };
-}
+export const readNearbyRow: (row: PlainMap) => NearbyRow = readNearbyTrade;
 
 /** 만원 per pyeong of one trade. */
 export function perPyeongManWon(row: NearbyRow): number {
-  return round(row.price / (row.area / M2_PER_PYEONG));
+  return perPyeongValue(row.price, row.area);
 }
 
 export interface CategoryAverage {

@@ -1,4 +1,5 @@
 import {
+  mdiChartLine,
   mdiCheckboxBlankOutline,
   mdiChevronDown,
   mdiFileDocumentOutline,
@@ -18,6 +19,7 @@ import { debugLog } from '../../utils/debugLog';
 import { GubunBadge, JimokBadge } from '../BadgeWidget';
 import { Icon } from '../Icon';
 import { FitText } from '../FitText';
+import { showCombinedAnalysis } from './analysis/showCombinedAnalysis';
 import type { LandCardContext } from './landCardActions';
 import { priceStatistics, priceSummary, shareDetail } from './landCardFigures';
 import { confirmDelete } from './LandDeletion';
@@ -125,7 +127,7 @@ export function LandCard(props: LandCardProps) {
 
   const stored = land.docId !== undefined;
   const cachedSise = sise.getCachedSise(land);
-  const summary = priceSummary(land, cachedSise);
+  const summary = priceSummary(land, cachedSise, sise.getCachedDetail(land));
 
   const openMap = () => {
     onShowMap(land);
@@ -165,6 +167,11 @@ export function LandCard(props: LandCardProps) {
         <BuildingSection detail={detail} />
         <TaxSection land={land} sise={cachedSise} detail={detail} />
         <div className="land-square-row">
+          <SquareButton
+            icon={mdiChartLine}
+            label="시세분석"
+            onClick={() => showCombinedAnalysis(ctx, land)}
+          />
           <LandReportButton land={land} />
         </div>
         <div className="land-square-row">

@@ -6,7 +6,7 @@ import { showDialog, type DialogHandle } from '../../navigation/dialogs';
 import { showSnackBar } from '../../navigation/snackBar';
 import { debugLog } from '../../utils/debugLog';
 import { Icon } from '../Icon';
-import { writeMemo, type LandCardContext } from './landCardActions';
+import { memoTarget, writeMemo, type LandCardContext } from './landCardActions';
 
 export const MEMO_SAVE_FAILED = '메모를 저장하지 못했어요. 다시 시도해주세요.';
 
@@ -31,30 +31,52 @@ export function MemoBox({ memo, onOpen }: { memo: string; onOpen: () => void }) 
   );
 }
 
+/** Said in the dialog when another save got there first. */
+export const MEMO_CHANGED_ELSEWHERE =
+  '다른 곳에서 메모가 바뀌었어요. 바뀐 메모를 확인하고 다시 저장해주세요.';
+
 function MemoDialog({
   land,
   save,
   handle,
 }: {
   land: Land;
-  /** Resolves true once written (or when there is nobody to write for), false after a failure. */
-  save: (text: string) => Promise<boolean>;
+  /**
+   * Writes `text` if the stored memo is still `shown`. Resolves 'saved' once written (or when
+   * there is nobody to write for), the stored memo when it changed meanwhile, null after a failure.
+   */
+  save: (shown: string, text: string) => Promise<'saved' | { changed: string } | null>;
   handle: DialogHandle<void>;
 }) {
   const [text, setText] = useState(land.memo);
+  // The memo the dialog goes by: the one it opened on, or the newer one a save found.
+  const [shown, setShown] = useState(land.memo);
+  const [changedElsewhere, setChangedElsewhere] = useState(false);
   const [saving, setSaving] = useState(false);
 
   // The dialog stays open, with what was typed, until the write has gone through.
   const saveAndClose = async (memo: string) => {
     setSaving(true);
-    const done = await save(memo);
+    const outcome = await save(shown, memo);
     setSaving(false);
-    if (done) handle.close();
+    if (outcome === 'saved') handle.close();
+    else if (outcome !== null) {
+      setShown(outcome.changed);
+      setChangedElsewhere(true);
+    }
   };
 
   return (
     <div className="land-memo-dialog">
       <Dialog.Title className="land-dialog-title">메모 작성</Dialog.Title>
+      {changedElsewhere && (
+        <div className="land-memo-conflict" role="alert">
+          <p>{MEMO_CHANGED_ELSEWHERE}</p>
+          <p className="land-memo-newer">
+            바뀐 메모: <span>{shown === '' ? '(메모 없음)' : shown}</span>
+          </p>
+        </div>
+      )}
       <textarea
         className="app-text-field land-memo-field"
         rows={4}
@@ -70,7 +92,7 @@ function MemoDialog({
         disabled={saving}
         onClick={() => {
           const memo = text.trim();
-          if (memo === land.memo) handle.close();
+          if (memo === shown) handle.close();
           else void saveAndClose(memo);
         }}
       >
@@ -82,7 +104,7 @@ function MemoDialog({
           className="land-dialog-button land-dialog-grey"
           disabled={saving}
           onClick={() => {
-            if (land.memo === '') handle.close();
+            if (shown === '') handle.close();
             else void saveAndClose('');
           }}
         >
@@ -98,14 +120,17 @@ function MemoDialog({
 
 /** Opens the memo dialog of a stored parcel. A failed write is said in a snack bar. */
 export function showMemoDialog(ctx: LandCardContext, land: Land): void {
-  const save = async (text: string): Promise<boolean> => {
+  // The list is fixed now: a parcel deleted from it meanwhile is not looked for in the other.
+  const target = memoTarget(ctx, land);
+  const save = async (shown: string, text: string): Promise<'saved' | { changed: string } | null> => {
+    if (target === null) return 'saved';
     try {
-      await writeMemo(ctx, land, text);
-      return true;
+      const outcome = await writeMemo(target, shown, text);
+      return outcome.kind === 'saved' ? 'saved' : { changed: outcome.memo };
     } catch (e) {
       debugLog(`[LandCard] 메모 저장 실패: ${String(e)}`);
       showSnackBar(MEMO_SAVE_FAILED);
-      return false;
+      return null;
     }
   };
   void showDialog<void>(

@@ -2,6 +2,8 @@ import type { Land } from '../../models/Land';
 import type { AppNavigator } from '../../navigation/Navigator';
 import type { AuthProvider } from '../../providers/AuthProvider';
 import type { LandProvider } from '../../providers/LandProvider';
+import { StoreError } from '../../platform/CloudStore';
+import { platform } from '../../platform/platform';
 import { UserService } from '../../services/UserService';
 
 /** What the card's memo, deletion, sheet and map flows need of their surroundings. */
@@ -23,19 +25,40 @@ export function isOwnedParcel(ctx: LandCardContext, land: Land): boolean {
   return land.docId !== undefined && ctx.lands.lands.some((l) => l.docId === land.docId);
 }
 
-/**
- * Writes the parcel's memo into the owned or the interest list. False when nobody is signed in
- * (nothing written); a failed write rejects. The card shows the new memo once the live list
- * brings it.
- */
-export async function writeMemo(ctx: LandCardContext, land: Land, text: string): Promise<boolean> {
+/** Which list a stored parcel's memo belongs to, fixed when its dialog opens. */
+export type MemoTarget = { readonly uid: string; readonly docId: string; readonly owned: boolean };
+
+/** The parcel's list as the card knows it now; null when nobody is signed in or it is not stored. */
+export function memoTarget(ctx: LandCardContext, land: Land): MemoTarget | null {
   const uid = signedInUid(ctx);
-  if (uid === '' || land.docId === undefined) return false;
+  if (uid === '' || land.docId === undefined) return null;
+  return { uid, docId: land.docId, owned: isOwnedParcel(ctx, land) };
+}
+
+export type MemoWrite =
+  | { readonly kind: 'saved' }
+  /** The stored memo is no longer the one the dialog showed: nothing was written. */
+  | { readonly kind: 'changed'; readonly memo: string };
+
+/**
+ * Writes a parcel's memo, provided the stored memo is still `shown` (the one the dialog
+ * opened on): a save from another tab meanwhile is never silently replaced. The list is the one
+ * the dialog opened for: when that parcel is gone the write fails as not found, and never lands
+ * on a parcel of the other list with the same id. A failed read or write rejects.
+ */
+export async function writeMemo(target: MemoTarget, shown: string, text: string): Promise<MemoWrite> {
+  const list = target.owned ? 'lands' : 'interestLands';
+  const ref = platform().store.doc(`users/${target.uid}/${list}/${target.docId}`);
+  const snap = await ref.get({ source: 'server' });
+  if (!snap.exists) throw new StoreError('not-found', '토지가 목록에 없습니다');
+  const stored = snap.data()?.memo;
+  const current = typeof stored === 'string' ? stored : '';
+  if (current !== shown) return { kind: 'changed', memo: current };
   // A new service over the default store for each write.
   const service = new UserService();
-  if (isOwnedParcel(ctx, land)) await service.updateLand(uid, land.docId, { memo: text });
-  else await service.updateInterestLand(uid, land.docId, { memo: text });
-  return true;
+  if (target.owned) await service.updateLand(target.uid, target.docId, { memo: text });
+  else await service.updateInterestLand(target.uid, target.docId, { memo: text });
+  return { kind: 'saved' };
 }
 
 /**

@@ -20,16 +20,6 @@ export function cardPrice(land: Land, sise: SiseResult | null | undefined): numb
   return 0;
 }
 
-/** The summary's "올해 예상 세금": the parcel's price and category, no zoning (0 when unknown). */
-export function summaryTax(land: Land, price: number): number {
-  if (!(price > 0) || !(land.area > 0)) return 0;
-  try {
-    return TaxCalculator.calculateLandTax(land.jimok, roundHalfAwayFromZero(price), land.area).total;
-  } catch {
-    return 0;
-  }
-}
-
 export interface PriceSummary {
   /** "대 · 312m² (95평)" */
   readonly categoryLine: string;
@@ -39,13 +29,21 @@ export interface PriceSummary {
   readonly tax: string | null;
 }
 
-export function priceSummary(land: Land, sise: SiseResult | null | undefined): PriceSummary {
+/**
+ * The summary's "올해 예상 세금" is the tax section's own estimate, in the tax section's words:
+ * one card shows one figure for one tax, whatever price and zone the section goes by.
+ */
+export function priceSummary(
+  land: Land,
+  sise: SiseResult | null | undefined,
+  detail?: LandDetailResult | null,
+): PriceSummary {
   const price = cardPrice(land, sise);
-  const tax = summaryTax(land, price);
+  const tax = sectionTax(land, sise, detail);
   return {
     categoryLine: `${land.jimok === '' ? '토지' : land.jimok} · ${formatArea(land.area)}`,
     totalValue: formatPriceWon(price * land.area),
-    tax: tax > 0 ? `약 ${formatPriceWon(tax)}` : null,
+    tax: tax !== null && tax.total >= 1 ? TaxCalculator.formatTaxAmount(tax.total) : null,
   };
 }
 
@@ -61,7 +59,9 @@ export interface PriceStatistics {
 export function priceStatistics(land: Land, sise: SiseResult | null | undefined): PriceStatistics {
   const price = cardPrice(land, sise);
   return {
-    baseYearLine: sise && sise.price > 0 ? `${sise.year}년 기준 개별공시지가` : null,
+    // The year of the price shown: a stored price that differs from the cached one has no
+    // known year, and the cached one's would name the wrong price.
+    baseYearLine: sise && sise.price > 0 && price === sise.price ? `${sise.year}년 기준 개별공시지가` : null,
     area: formatArea(land.area),
     pricePerM2: price === 0 ? '-' : `${formatNumber(roundHalfAwayFromZero(price))}원`,
     pricePerPyeong: formatPricePerPyeong(price),
@@ -80,7 +80,11 @@ export function sectionTax(
 ): TaxResult | null {
   const price = sise && sise.price >= 1 ? sise.price : Math.trunc(land.price);
   if (!(price > 0) || !(land.area > 0)) return null;
-  return TaxCalculator.calculateLandTax(land.jimok, price, land.area, { yongdo: detail?.vworldYongdo });
+  try {
+    return TaxCalculator.calculateLandTax(land.jimok, price, land.area, { yongdo: detail?.vworldYongdo });
+  } catch {
+    return null;
+  }
 }
 
 /** What "카톡 공유" hands on: the stored price in 만원, the shown use zone, the category. */

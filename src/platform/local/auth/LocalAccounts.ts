@@ -87,7 +87,6 @@ export class LocalAccounts {
   readonly adminEmail: string;
   private readonly repo: AccountRepository;
   private readonly now: () => number;
-  private readonly failures = new Map<string, { count: number; last: number }>();
 
   private constructor(
     options: LocalAccountsOptions,
@@ -134,6 +133,9 @@ export class LocalAccounts {
       password: input.password === undefined ? null : await hashPassword(input.password),
       googleSubject: input.googleSubject ?? null,
       createdAt: this.now(),
+      tokenGeneration: 0,
+      failedAttempts: 0,
+      lastFailedAt: 0,
     };
     await this.repo.put(record);
     return info(record);
@@ -145,11 +147,17 @@ export class LocalAccounts {
     return r;
   }
 
+  /** A password reset: it also ends every session and ID token the account had. */
   async setPassword(uid: string, password: string): Promise<void> {
     if (password.length < MIN_PASSWORD_LENGTH) throw new AuthError('weak-password');
     const r = await this.existing(uid);
-    await this.repo.put({ ...r, password: await hashPassword(password) });
-    if (r.emailKey) this.failures.delete(r.emailKey);
+    await this.repo.put({
+      ...r,
+      password: await hashPassword(password),
+      tokenGeneration: r.tokenGeneration + 1,
+      failedAttempts: 0,
+      lastFailedAt: 0,
+    });
   }
 
   async updateAccount(
@@ -192,7 +200,6 @@ export class LocalAccounts {
   }
 
   async clearAll(): Promise<void> {
-    this.failures.clear();
     await this.repo.clear();
   }
 
@@ -237,6 +244,7 @@ export class LocalAccounts {
       iss: ISSUER,
       typ: 'id',
       uid: r.uid,
+      gen: r.tokenGeneration,
       email: r.email,
       email_verified: r.emailVerified,
       iat,
@@ -264,6 +272,8 @@ export class LocalAccounts {
     const r = await this.repo.get(c.uid);
     if (!r) throw new AuthError('user-not-found');
     if (r.disabled) throw new AuthError('user-disabled');
+    if (c.gen !== r.tokenGeneration)
+      throw new AuthError('user-token-expired', 'ID 토큰이 비밀번호 변경 전의 것입니다');
     const email = typeof c.email === 'string' ? c.email : null;
     const emailVerified = c.email_verified === true;
     return {
@@ -275,8 +285,16 @@ export class LocalAccounts {
   }
 
   async mintSession(uid: string): Promise<string> {
+    const r = await this.existing(uid);
     const iat = this.seconds();
-    return this.signer.sign({ iss: ISSUER, typ: 'session', uid, iat, exp: iat + SESSION_SECONDS });
+    return this.signer.sign({
+      iss: ISSUER,
+      typ: 'session',
+      uid,
+      gen: r.tokenGeneration,
+      iat,
+      exp: iat + SESSION_SECONDS,
+    });
   }
 
   /** The account of a tab's saved session, when the session is genuine and the account usable. */
@@ -284,32 +302,42 @@ export class LocalAccounts {
     const c = await this.claims(token, 'session');
     if (!c || !isValidUid(c.uid)) return null;
     const r = await this.repo.get(c.uid);
-    return r && !r.disabled ? info(r) : null;
+    // A session from before a password reset has ended.
+    return r && !r.disabled && c.gen === r.tokenGeneration ? info(r) : null;
   }
 
   // ---- Sign-ins (the local CloudAuth's side) ----
 
   async signInWithPassword(email: string, password: string): Promise<AccountInfo> {
     if (!isValidEmail(email)) throw new AuthError('invalid-email');
-    const key = email.toLowerCase();
-    const failed = this.failures.get(key);
-    if (failed && failed.count >= MAX_FAILED_ATTEMPTS && this.now() - failed.last < LOCKOUT_MS) {
-      throw new AuthError('too-many-requests');
-    }
     const r = await this.byEmail(email);
     if (!r) throw new AuthError('user-not-found');
+    const recent = this.now() - r.lastFailedAt < LOCKOUT_MS;
+    if (recent && r.failedAttempts >= MAX_FAILED_ATTEMPTS) throw new AuthError('too-many-requests');
     if (!r.password || !(await verifyPassword(password, r.password))) {
-      const count = failed && this.now() - failed.last < LOCKOUT_MS ? failed.count + 1 : 1;
-      this.failures.set(key, { count, last: this.now() });
+      // Read again: another tab may have counted meanwhile.
+      const latest = (await this.repo.get(r.uid)) ?? r;
+      const stillRecent = this.now() - latest.lastFailedAt < LOCKOUT_MS;
+      await this.repo.put({
+        ...latest,
+        failedAttempts: stillRecent ? latest.failedAttempts + 1 : 1,
+        lastFailedAt: this.now(),
+      });
       throw new AuthError('wrong-password');
     }
-    this.failures.delete(key);
+    if (r.failedAttempts !== 0) await this.repo.put({ ...r, failedAttempts: 0, lastFailedAt: 0 });
     if (r.disabled) throw new AuthError('user-disabled');
     return info(r);
   }
 
-  signUpWithPassword(email: string, password: string): Promise<AccountInfo> {
-    return this.createAccount({ email, password });
+  /**
+   * Accounts are never opened from the page (phone accounts are made outside the app, Kakao
+   * ones by the Kakao exchange), as e-mail sign-up is turned off in the production project:
+   * otherwise a stranger could take the sign-in address of a phone member who signs in through
+   * the phone map.
+   */
+  signUpWithPassword(_email: string, _password: string): Promise<AccountInfo> {
+    return Promise.reject(new AuthError('operation-not-allowed', '이 앱에서는 계정을 만들 수 없습니다'));
   }
 
   async signInWithCustomToken(token: string): Promise<AccountInfo> {
@@ -340,7 +368,15 @@ export class LocalAccounts {
     }
     if (linked.disabled) throw new AuthError('user-disabled');
     if (linked.googleSubject !== sub || !linked.emailVerified) {
-      const next = { ...linked, googleSubject: sub, emailVerified: true };
+      // An address never verified may have been registered by someone else with a password of
+      // their own: Google proves the address, so that password goes (the production service
+      // drops it the same way).
+      const next: AccountRecord = {
+        ...linked,
+        googleSubject: sub,
+        emailVerified: true,
+        password: linked.emailVerified ? linked.password : null,
+      };
       await this.repo.put(next);
       return info(next);
     }

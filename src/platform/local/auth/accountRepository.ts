@@ -14,6 +14,14 @@ export interface AccountRecord {
   /** The Google account (its address exactly as Google gives it) linked to this account. */
   readonly googleSubject: string | null;
   readonly createdAt: number;
+  /**
+   * Moves at every password change: sessions and ID tokens carry the value they were made
+   * under, so a reset ends every earlier one.
+   */
+  readonly tokenGeneration: number;
+  /** Wrong passwords in a row and the time of the last (kept with the account, so every tab and a reload see them). */
+  readonly failedAttempts: number;
+  readonly lastFailedAt: number;
 }
 
 export interface AccountRepository {
@@ -26,6 +34,7 @@ export interface AccountRepository {
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
 
 /** Stored records are read field by field; a damaged one is skipped. */
 export function readAccountRecord(v: unknown): AccountRecord | null {
@@ -42,7 +51,10 @@ export function readAccountRecord(v: unknown): AccountRecord | null {
     disabled: r.disabled === true,
     password: readPasswordHash(r.password),
     googleSubject: text(r.googleSubject),
-    createdAt: typeof r.createdAt === 'number' ? r.createdAt : 0,
+    createdAt: count(r.createdAt),
+    tokenGeneration: count(r.tokenGeneration),
+    failedAttempts: count(r.failedAttempts),
+    lastFailedAt: count(r.lastFailedAt),
   };
 }
 

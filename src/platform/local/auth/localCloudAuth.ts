@@ -32,14 +32,18 @@ export async function createLocalCloudAuth(
   now: () => number = Date.now,
 ) {
   let user: AuthUser | null = null;
+  /** This tab's session token: a password reset ends it, and with it this tab's sign-in. */
+  let sessionToken: string | null = null;
   let idToken: { token: string; expiresAt: number } | null = null;
   const listeners = new Set<(user: AuthUser | null) => void>();
 
   const saved = safeGet(session, SESSION_KEY);
   if (saved) {
     const restored = await accounts.restoreSession(saved);
-    if (restored) user = toUser(restored);
-    else safeRemove(session, SESSION_KEY);
+    if (restored) {
+      user = toUser(restored);
+      sessionToken = saved;
+    } else safeRemove(session, SESSION_KEY);
   }
 
   function change(next: AuthUser | null): void {
@@ -56,6 +60,7 @@ export async function createLocalCloudAuth(
 
   async function signedIn(account: AccountInfo): Promise<AuthUser> {
     const token = await accounts.mintSession(account.uid);
+    sessionToken = token;
     try {
       session.setItem(SESSION_KEY, token);
     } catch {
@@ -73,9 +78,6 @@ export async function createLocalCloudAuth(
     async signInWithEmailAndPassword(email, password) {
       return signedIn(await accounts.signInWithPassword(email, password));
     },
-    async createUserWithEmailAndPassword(email, password) {
-      return signedIn(await accounts.signUpWithPassword(email, password));
-    },
     async signInWithCustomToken(token) {
       return signedIn(await accounts.signInWithCustomToken(token));
     },
@@ -84,12 +86,23 @@ export async function createLocalCloudAuth(
     },
     async signOut() {
       safeRemove(session, SESSION_KEY);
+      sessionToken = null;
       if (user !== null) change(null);
     },
     async getIdToken(forceRefresh?: boolean) {
       const current = user;
       if (!current) return null;
       if (!forceRefresh && idToken && idToken.expiresAt - now() > ID_TOKEN_MARGIN_MS) return idToken.token;
+      // A new ID token only for a session that still holds (a password reset ends it).
+      const held = sessionToken !== null && (await accounts.restoreSession(sessionToken)) !== null;
+      if (!held) {
+        if (user === current) {
+          safeRemove(session, SESSION_KEY);
+          sessionToken = null;
+          change(null);
+        }
+        return null;
+      }
       const minted = await accounts.mintIdToken(current.uid);
       // A sign-out or another sign-in meanwhile: this token is not the current user's.
       if (user !== current) return user === null ? null : (await accounts.mintIdToken(user.uid)).token;

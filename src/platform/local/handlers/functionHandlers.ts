@@ -7,11 +7,14 @@ import { getLocalBackend } from '../localBackend';
 import { checkSegment } from '../store/paths';
 import type { VerifiedIdToken } from '../auth/LocalAccounts';
 import { kakaoUserDoc, type LocalKakaoAccount } from '../seed/kakaoSeed';
+import { newsFunctionHandlers } from './newsFunctionHandlers';
+import type { AccountInfo } from '../auth/LocalAccounts';
 
 /**
  * The project's cloud functions as the local back end answers them: `kakaoAuth` (a plain HTTPS
- * function called without a token) and the callable `deleteUserLand` ({"data"} in, {"result"}
- * out, the caller proven by the bearer ID token). Refusals are answered as the callable
+ * function called without a token) and the callables `deleteUserLand` and the console's
+ * `deleteUserAccount` and `resetUserPassword` ({"data"} in, {"result"} out, the caller proven by
+ * the bearer ID token). Refusals are answered as the callable
  * functions answer them: an HTTP status with {"error": {"status", "message"}}.
  */
 
@@ -25,7 +28,7 @@ const HTTP_STATUS: Record<ErrorStatus, number> = {
   INTERNAL: 500,
 };
 
-class FunctionError extends Error {
+export class FunctionError extends Error {
   constructor(
     readonly status: ErrorStatus,
     message: string,
@@ -38,9 +41,9 @@ function errorAnswer(status: ErrorStatus, message: string) {
   return HttpResponse.json({ error: { status, message } }, { status: HTTP_STATUS[status] });
 }
 
-const functionUrl = (name: string) => `${settings.functionsBaseUrl}/${name}`;
+export const functionUrl = (name: string) => `${settings.functionsBaseUrl}/${name}`;
 
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
+export async function jsonBody(request: Request): Promise<Record<string, unknown>> {
   let body: unknown;
   try {
     body = await request.json();
@@ -52,7 +55,7 @@ async function jsonBody(request: Request): Promise<Record<string, unknown>> {
 }
 
 /** The caller of a callable function, from its bearer ID token. */
-async function verifiedCaller(request: Request): Promise<VerifiedIdToken> {
+export async function verifiedCaller(request: Request): Promise<VerifiedIdToken> {
   const header = request.headers.get('Authorization') ?? '';
   const m = /^Bearer (\S+)$/.exec(header);
   if (!m) throw new FunctionError('UNAUTHENTICATED', '로그인이 필요합니다');
@@ -64,7 +67,7 @@ async function verifiedCaller(request: Request): Promise<VerifiedIdToken> {
 }
 
 /** A document id: one segment of a store path, so that it stays inside its collection. */
-function docIdArgument(v: unknown, name: string): string {
+export function docIdArgument(v: unknown, name: string): string {
   try {
     if (typeof v === 'string') {
       checkSegment(v);
@@ -77,13 +80,13 @@ function docIdArgument(v: unknown, name: string): string {
 }
 
 /** A refusal as the functions answer it; anything unforeseen is an internal failure. */
-function failureAnswer(e: unknown) {
+export function failureAnswer(e: unknown) {
   if (e instanceof FunctionError) return errorAnswer(e.status, e.message);
   return errorAnswer('INTERNAL', e instanceof Error ? e.message : String(e));
 }
 
 /** Runs a callable function: the envelope, the caller's token, and the refusals. */
-function callable(
+export function callable(
   name: string,
   run: (data: Record<string, unknown>, caller: VerifiedIdToken) => Promise<unknown>,
 ) {
@@ -118,6 +121,56 @@ async function deleteUserLand(data: Record<string, unknown>, caller: VerifiedIdT
   const existed = (await ref.get()).exists;
   if (existed) await ref.delete();
   return { deleted: existed };
+}
+
+/** The console's functions act only for the administrator account (its address verified). */
+export function requireAdministrator(caller: VerifiedIdToken): void {
+  if (!caller.admin) throw new FunctionError('PERMISSION_DENIED', '관리자만 사용할 수 있습니다');
+}
+
+/** Removes a member's sign-in account (the console has already deleted the member's documents). */
+async function deleteUserAccount(data: Record<string, unknown>, caller: VerifiedIdToken) {
+  requireAdministrator(caller);
+  const uid = docIdArgument(data.uid, 'uid');
+  if (uid === caller.uid) throw new FunctionError('INVALID_ARGUMENT', '관리자 계정은 삭제할 수 없습니다');
+  const accounts = getLocalBackend().accounts;
+  const existed = (await accounts.getAccount(uid)) !== null;
+  if (existed) await accounts.deleteAccount(uid);
+  return { deleted: existed };
+}
+
+/**
+ * The password account a phone number belongs to, found as the phone log-in finds it: the
+ * account of "<digits>@<phone domain>", else the address that `phoneMap/<digits>` names.
+ */
+async function phoneAccount(digits: string): Promise<AccountInfo | null> {
+  const backend = getLocalBackend();
+  const own = await backend.accounts.findAccountByEmail(`${digits}@${settings.phoneLoginDomain}`);
+  if (own) return own;
+  const mapped = (await backend.store.doc(`phoneMap/${digits}`).get()).data()?.email;
+  if (typeof mapped !== 'string' || mapped === '') return null;
+  return backend.accounts.findAccountByEmail(mapped);
+}
+
+/** Sets a phone member's password. The new password is never written to any log. */
+async function resetUserPassword(data: Record<string, unknown>, caller: VerifiedIdToken) {
+  requireAdministrator(caller);
+  if (typeof data.phone !== 'string' || typeof data.newPassword !== 'string') {
+    throw new FunctionError('INVALID_ARGUMENT', '"phone"과 "newPassword"가 필요합니다');
+  }
+  // The console sends the number as typed; the phone log-in drops the same characters.
+  const digits = data.phone.trim().replace(/[- ]/g, '');
+  if (!/^\d+$/.test(digits)) throw new FunctionError('INVALID_ARGUMENT', '전화번호 형식이 올바르지 않습니다');
+  if (data.newPassword.length < 6) {
+    throw new FunctionError('INVALID_ARGUMENT', '비밀번호는 6자리 이상이어야 합니다');
+  }
+  const account = await phoneAccount(digits);
+  // Only a member who signs in with a password: never the console's or a Kakao account.
+  if (!account || !account.hasPassword || account.uid === caller.uid) {
+    throw new FunctionError('NOT_FOUND', `${digits} 번호로 가입한 회원이 없습니다`);
+  }
+  await getLocalBackend().accounts.setPassword(account.uid, data.newPassword);
+  return { message: `${digits} 회원의 비밀번호를 초기화했습니다.` };
 }
 
 /** Makes sure the Kakao account has its app account and user document, as the real back end does. */
@@ -163,5 +216,8 @@ export function functionHandlers() {
   return [
     http.post(functionUrl('kakaoAuth'), ({ request }) => kakaoAuth(request)),
     callable('deleteUserLand', deleteUserLand),
+    callable('deleteUserAccount', deleteUserAccount),
+    callable('resetUserPassword', resetUserPassword),
+    ...newsFunctionHandlers(),
   ];
 }

@@ -3,6 +3,7 @@ import { functionHandlers } from './functionHandlers';
 import { kakaoLocalHandlers } from './kakaoLocalHandlers';
 import { proxyHandlers } from './proxyHandlers';
 import { siteHandlers } from './siteHandlers';
+import { speechHandlers } from './speechHandlers';
 import { vworldHandlers } from './vworldHandlers';
 
 /**
@@ -16,5 +17,6 @@ export function createHandlers(): RequestHandler[] {
     ...proxyHandlers(),
     ...kakaoLocalHandlers(),
     ...functionHandlers(),
+    ...speechHandlers(),
   ];
 }

@@ -5,6 +5,8 @@ import { contentSeed } from './contentSeed';
 import { customersSeed } from './customersSeed';
 import { kakaoSeed } from './kakaoSeed';
 import { loginContentSeed } from './loginContentSeed';
+import { membersSeed } from './membersSeed';
+import { newsSeed } from './newsSeed';
 import type { SeedModule } from './seedTypes';
 import { usersLandsSeed } from './usersLandsSeed';
 
@@ -16,6 +18,8 @@ export const seedModules: readonly SeedModule[] = [
   kakaoSeed,
   contentSeed,
   loginContentSeed,
+  newsSeed,
+  membersSeed,
 ];
 
 /**

@@ -1,0 +1,160 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openTab } from './landSearchSupport';
+import { memberLogIn, openLoginScreen, PHONE_MEMBER, readAsOperator, writeAsOperator } from './loginSupport';
+
+// The console's members tab over the local back end: the seeded members, the memo, the
+// password reset with the member signing in on another tab, the deletion, and the console
+// entering the app as a member.
+
+const ADMIN = 'admin@kurenbato.kr';
+const EMAIL_MEMBER_UID = 'demo-email-member';
+
+interface AccountsHook {
+  __kurenbatoLocalBackend?: { backend: { accounts: { getAccount(uid: string): Promise<unknown> } } };
+}
+
+async function openConsole(page: Page): Promise<void> {
+  await openLoginScreen(page);
+  const logo = page.getByRole('button', { name: '쿠렌바토 로고' });
+  for (let i = 0; i < 5; i++) await logo.click();
+  const chooserOpens = page.waitForEvent('popup');
+  await page.getByRole('button', { name: '구글 계정으로 로그인' }).click();
+  const chooser = await chooserOpens;
+  const closed = chooser.waitForEvent('close');
+  // The chooser closes as the tap lands, which may end the click's own bookkeeping.
+  await chooser
+    .getByRole('button', { name: new RegExp(ADMIN.replace(/[.]/g, '\\.')) })
+    .click()
+    .catch((e: unknown) => {
+      if (!chooser.isClosed()) throw e;
+    });
+  await closed;
+  await expect(page.getByRole('heading', { name: '관리자 패널' })).toBeVisible();
+  await expect(members(page).getByRole('article').first()).toBeVisible();
+}
+
+const members = (page: Page) => page.getByRole('region', { name: '가입 회원' });
+const memberCard = (page: Page, name: string) => members(page).getByRole('article', { name, exact: true });
+const snackBar = (page: Page, text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
+
+test('the administrator reads, searches, notes, resets and deletes members', async ({ page, context }) => {
+  await openConsole(page);
+  await expect(members(page).getByRole('article')).toHaveCount(6);
+  await expect(members(page).getByText('6명', { exact: true })).toBeVisible();
+  const kim = memberCard(page, '김토지');
+  await expect(kim.getByText('📱전화')).toBeVisible();
+  await expect(kim.getByText('010-1234-5678')).toBeVisible();
+  await expect(kim.getByText('보유 10필지')).toBeVisible();
+  await expect(kim.getByText('관심 3필지')).toBeVisible();
+  await expect(memberCard(page, '김카카오').getByText('💬카카오')).toBeVisible();
+  await expect(memberCard(page, '토지나라부동산').getByText('확인 필요')).toBeVisible();
+  await expect(memberCard(page, '이대지').getByText('보유 2필지')).toBeVisible();
+  const analytics = page.getByRole('region', { name: '회원 애널리틱스' });
+  await expect(analytics.getByText('12필지')).toBeVisible();
+  await expect(analytics.getByRole('img', { name: /최근 7일 신규 가입/ })).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/admin-members-390.png' });
+  await memberCard(page, '김카카오').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/shots/admin-member-cards-390.png' });
+
+  // Search by the phone digits as a person types them, then clear.
+  const search = page.getByRole('searchbox', { name: '이름 또는 전화번호로 검색' });
+  await search.pressSequentially('010-1234');
+  await expect(members(page).getByRole('article')).toHaveCount(1);
+  await expect(kim).toBeVisible();
+  await page.getByRole('button', { name: '검색어 지우기' }).click();
+  await expect(members(page).getByRole('article')).toHaveCount(6);
+
+  // The memo: saved as typed, and shown again when the record opens again.
+  await kim.getByRole('button', { name: '김토지 회원 상세 정보' }).click();
+  let detail = page.getByRole('dialog', { name: '회원 상세 정보' });
+  await expect(detail.getByText('010-1234-5678')).toBeVisible();
+  await detail.getByLabel('관리자 메모').fill('3월 상담 예약');
+  await page.screenshot({ path: '/tmp/shots/admin-member-detail-390.png' });
+  await detail.getByRole('button', { name: '메모 저장' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(snackBar(page, '메모 저장 완료')).toBeVisible();
+  expect((await readAsOperator(page, `users/${PHONE_MEMBER.uid}`))?.adminMemo).toBe('3월 상담 예약');
+  await kim.getByRole('button', { name: '김토지 회원 상세 정보' }).click();
+  detail = page.getByRole('dialog', { name: '회원 상세 정보' });
+  await expect(detail.getByLabel('관리자 메모')).toHaveValue('3월 상담 예약');
+  await detail.getByRole('button', { name: '닫기' }).click();
+  await expect(detail).toHaveCount(0);
+
+  // The card's password reset, with the raw phone filled in.
+  await kim.getByRole('button', { name: '비번초기화' }).click();
+  const reset = page.getByRole('dialog', { name: '비밀번호 초기화' });
+  await expect(reset.getByLabel('전화번호')).toHaveValue('01012345678');
+  await reset.getByLabel('새 비밀번호').fill('spring2026');
+  await reset.getByRole('button', { name: '초기화' }).click();
+  await expect(reset).toHaveCount(0);
+  await expect(snackBar(page, /비밀번호를 초기화했습니다/)).toBeVisible();
+
+  // The member signs in with the new password on another tab (each tab has its own sign-in).
+  const memberTab = await context.newPage();
+  await openLoginScreen(memberTab);
+  await memberLogIn(memberTab, PHONE_MEMBER.login, PHONE_MEMBER.password);
+  await expect(memberTab.locator('[data-route="MainScreen"]')).toHaveCount(0);
+  await memberLogIn(memberTab, PHONE_MEMBER.login, 'spring2026');
+  await expect(memberTab.locator('[data-route="MainScreen"]').getByTestId('toolbox')).toBeVisible();
+  await memberTab.close();
+
+  // Deleting a member: both lists, the document and the account go, and so does the card.
+  const lee = memberCard(page, '이대지');
+  await lee.getByRole('button', { name: '삭제' }).click();
+  const confirm = page.getByRole('dialog', { name: '회원 삭제' });
+  await expect(confirm).toContainText("'이대지' 회원을 삭제하시겠습니까?");
+  await confirm.getByRole('button', { name: '삭제' }).click();
+  await expect(snackBar(page, "'이대지' 회원이 삭제되었습니다.")).toBeVisible();
+  await expect(lee).toHaveCount(0);
+  await expect(members(page).getByText('5명', { exact: true })).toBeVisible();
+  expect(await readAsOperator(page, `users/${EMAIL_MEMBER_UID}`)).toBeNull();
+  expect(await readAsOperator(page, `users/${EMAIL_MEMBER_UID}/lands/seongnam-yatap-356-1`)).toBeNull();
+  expect(await readAsOperator(page, `users/${EMAIL_MEMBER_UID}/lands/dangjin-gijisi-201-5`)).toBeNull();
+  const account = await page.evaluate(
+    (uid) => (window as unknown as AccountsHook).__kurenbatoLocalBackend!.backend.accounts.getAccount(uid),
+    EMAIL_MEMBER_UID,
+  );
+  expect(account).toBeNull();
+});
+
+test("the console enters the app as a member: the member's parcels, the member's push token kept", async ({
+  page,
+}) => {
+  await openLoginScreen(page);
+  await writeAsOperator(
+    page,
+    `users/${PHONE_MEMBER.uid}`,
+    { fcmToken: 'member-own-phone-token' },
+    { merge: true },
+  );
+  await page.reload();
+  await openConsole(page);
+  await memberCard(page, '김토지').getByRole('button', { name: '사용자로 접속' }).click();
+  const ask = page.getByRole('dialog', { name: '사용자로 접속' });
+  await expect(ask).toContainText('김토지 사용자로 접속하시겠습니까?');
+  await ask.getByRole('button', { name: '접속' }).click();
+  await expect(page.locator('[data-route="MainScreen"]').getByTestId('toolbox')).toBeVisible();
+  await expect(page.locator('[data-route="AdminMainScreen"]')).toHaveCount(0);
+
+  await openTab(page, '내토지', '내 토지관리', 3);
+  const owned = page.locator('section[data-tab="owned"]');
+  await expect(owned.locator('article.land-card')).toHaveCount(10);
+  await page.screenshot({ path: '/tmp/shots/admin-as-member-390.png' });
+
+  // Deleting a parcel while acting as the member deletes the member's parcel.
+  const card = owned.getByRole('article', { name: '서울특별시 마포구 합정동 412-8', exact: true });
+  await card.getByRole('button', { name: '토지삭제' }).click();
+  await page.getByRole('dialog', { name: '토지 삭제' }).getByRole('button', { name: '삭제하기' }).click();
+  await page
+    .getByRole('dialog', { name: '정말 삭제 하시겠어요?' })
+    .getByRole('button', { name: '삭제' })
+    .click();
+  await expect(owned.locator('article.land-card')).toHaveCount(9);
+  await expect(card).toHaveCount(0);
+  expect(await readAsOperator(page, `users/${PHONE_MEMBER.uid}/lands/seoul-hapjeong-412-8`)).toBeNull();
+
+  // The start sequence has run by now; this browser's token never replaced the member's.
+  const doc = await readAsOperator(page, `users/${PHONE_MEMBER.uid}`);
+  expect(doc?.fcmToken).toBe('member-own-phone-token');
+  expect(doc?.name).toBe('김토지');
+});
