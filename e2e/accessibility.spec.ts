@@ -49,3 +49,45 @@ for (const width of [320, 1200]) {
     });
   });
 }
+
+test('토지 카드의 시세분석 시트에 심각한 접근성 문제가 없다', async ({ page }) => {
+  await signInDemoMember(page);
+  await openTab(page, '내토지', '내 토지관리', 3);
+  const card = page
+    .locator('section[data-tab="owned"]')
+    .getByRole('article', { name: '서울특별시 강남구 역삼동 823-14', exact: true });
+  await card.getByRole('button', { name: '자세히 보기' }).click();
+  await expect(card.getByRole('button', { name: '접기' })).toBeVisible();
+  await expectAccessible(page, '토지 카드 상세');
+  await card.getByRole('button', { name: '시세분석' }).click();
+  const sheet = page.getByRole('dialog', { name: '역삼동 823-14 시세분석' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
+  await expectAccessible(page, '시세분석 시트');
+});
+
+test('관리자 콘솔의 탭마다 심각한 접근성 문제가 없다', async ({ page }) => {
+  await openLoginScreen(page);
+  const logo = page.getByRole('button', { name: '쿠렌바토 로고' });
+  for (let i = 0; i < 5; i++) await logo.click();
+  await expect(page.getByRole('heading', { name: '관리자 로그인' })).toBeVisible();
+  await expectAccessible(page, '관리자 로그인');
+  const chooserOpens = page.waitForEvent('popup');
+  await page.getByRole('button', { name: '구글 계정으로 로그인' }).click();
+  const chooser = await chooserOpens;
+  const closed = chooser.waitForEvent('close');
+  await chooser
+    .getByRole('button', { name: /admin@kurenbato\.kr/ })
+    .click()
+    .catch((e: unknown) => {
+      if (!chooser.isClosed()) throw e;
+    });
+  await closed;
+  await expect(page.getByRole('heading', { name: '관리자 패널' })).toBeVisible();
+  const tabs = page.getByRole('tablist', { name: '관리 메뉴' }).getByRole('tab');
+  for (const name of await tabs.allTextContents()) {
+    await tabs.filter({ hasText: name }).click();
+    await expect(page.getByRole('tabpanel')).toHaveAttribute('aria-busy', 'false');
+    await expectAccessible(page, `관리자 콘솔 ${name} 탭`);
+  }
+});

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openTab } from './landSearchSupport';
 import {
   memberLogIn,
   openLoginScreen,
@@ -220,10 +221,11 @@ test('a member’s feedback is answered and the member sees it live; a push requ
 }) => {
   const member = await context.newPage();
   await memberOnMainScreen(member);
+  // The footer that closes the land-search page; the pages of the other tabs are out of reach.
+  await openTab(member, '토지검색', '토지검색', 2);
   await member
-    .locator('[data-route="MainScreen"]')
+    .locator('[data-route="MainScreen"] .tab-pager-page[data-shown="true"]')
     .getByRole('button', { name: '의견 보내기' })
-    .first()
     .click();
   const screen = member.locator('[data-route="FeedbackScreen"]');
   await screen.getByRole('radio', { name: '🐛 버그신고' }).click();

@@ -18,6 +18,14 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
+/** `#RRGGBB` mixed with black by `amount` (0..1): the colour's own text on its pale fill. */
+export function darkened(hex: string, amount: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) return hex;
+  const [r, g, b] = [m[1], m[2], m[3]].map((h) => Math.round(parseInt(h, 16) * (1 - amount)));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
 /** A section's title. */
 export function sectionTitle(text: string): ReactNode {
   return <h2 className="admin-section-title">{text}</h2>;
@@ -26,7 +34,8 @@ export function sectionTitle(text: string): ReactNode {
 /** A pill in one colour: the text in it, on a pale fill of it. */
 export function badge(text: string, color: string, { small = false }: { small?: boolean } = {}): ReactNode {
   const style: CSSProperties = {
-    color,
+    // A shade darker than the fill's colour, so the small text stays legible on it.
+    color: darkened(color, 0.3),
     background: withOpacity(color, 0.1),
     borderColor: withOpacity(color, 0.3),
   };

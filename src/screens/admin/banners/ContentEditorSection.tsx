@@ -6,7 +6,7 @@ import { AppDialog, showDialog } from '../../../navigation/dialogs';
 import { platform } from '../../../platform/platform';
 import { useLiveSnapshot, type LiveSubscribe } from '../../../providers/useLiveSnapshot';
 import { Icon } from '../../../widgets/Icon';
-import { sectionTitle, topBarBtn, withOpacity } from '../adminWidgets';
+import { sectionTitle, topBarBtn, darkened, withOpacity } from '../adminWidgets';
 import {
   cardTitle,
   deleteEditorItem,
@@ -68,7 +68,8 @@ function EditorCard({ config, item }: { config: ContentEditorConfig; item: Edito
     >
       <span
         className="content-editor-chip"
-        style={{ color: chip.color, background: withOpacity(chip.color, 0.2) }}
+        // The text a shade darker than its fill's colour: amber on pale amber is too faint to read.
+        style={{ color: darkened(chip.color, 0.35), background: withOpacity(chip.color, 0.2) }}
       >
         {chip.label}
       </span>

@@ -21,8 +21,9 @@ import './feedback.css';
 
 const STATUS_CHIPS: Record<FeedbackStatus, { label: string; color: string; fill: string }> = {
   pending: { label: '접수', color: '#1A56DB', fill: '#EFF6FF' },
-  inProgress: { label: '처리중', color: '#D97706', fill: '#FEF3C7' },
-  resolved: { label: '완료', color: '#059669', fill: '#D1FAE5' },
+  // The deeper amber and green of their families: the lighter ones are too faint on their fills.
+  inProgress: { label: '처리중', color: '#B45309', fill: '#FEF3C7' },
+  resolved: { label: '완료', color: '#047857', fill: '#D1FAE5' },
 };
 
 const subscribeFeedbacks: LiveSubscribe<FeedbackItem[]> = (onNext, onError) =>

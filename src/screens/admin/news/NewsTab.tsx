@@ -1,5 +1,5 @@
 import { useAdminConsole } from '../AdminConsoleContext';
-import { sectionTitle, withOpacity } from '../adminWidgets';
+import { darkened, sectionTitle, withOpacity } from '../adminWidgets';
 import { Icon } from '../../../widgets/Icon';
 import { ListenStatsSection } from './ListenStatsSection';
 import {
@@ -151,7 +151,8 @@ function NewsActionButtons() {
       <button
         type="button"
         className="news-big-btn"
-        style={{ background: GREEN }}
+        // A shade deeper than the console's green: white on the green itself is too faint.
+        style={{ background: darkened(GREEN, 0.25) }}
         disabled={news.isPublishing}
         aria-busy={news.isPublishing}
         onClick={() => void news.publishTodayNews()}

@@ -105,7 +105,7 @@ function HistoryPage({ land, history }: { land: Land; history: readonly SiseResu
   const latest = history[history.length - 1];
   const perPyeong = areaInPyeong(land.area) > 0;
   return (
-    <div className="analysis-page-scroll history-page">
+    <div className="analysis-page-scroll history-page" tabIndex={0}>
       <section className="history-summary" aria-label="최근 공시지가">
         <p className="history-summary-title">{`최근 공시지가 (${latest.year}년)`}</p>
         <CountUp

@@ -126,14 +126,14 @@ export function TradeBottomSheet({
 }) {
   if (nearby.length === 0) {
     return (
-      <div className="analysis-page-scroll trade-page">
+      <div className="analysis-page-scroll trade-page" tabIndex={0}>
         <p className="trade-empty">이 지역의 토지 거래 내역이 없어요.</p>
       </div>
     );
   }
   const own = ownTradeRows(trades);
   return (
-    <div className="analysis-page-scroll trade-page">
+    <div className="analysis-page-scroll trade-page" tabIndex={0}>
       <YearlyTrend nearby={nearby} />
       {own.length > 0 && (
         <section className="own-trades" aria-labelledby="own-trades-heading">
