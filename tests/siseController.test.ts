@@ -12,24 +12,7 @@ import {
   type SiseShell,
   type TradeMapRequest,
 } from '../src/widgets/market/SiseController';
-
-/** The percentage ticker, driven by hand. */
-function manualTimer() {
-  const timers = new Map<number, () => void>();
-  let next = 1;
-  return {
-    setInterval: (fn: () => void) => {
-      const id = next++;
-      timers.set(id, fn);
-      return id;
-    },
-    clearInterval: (id: unknown) => void timers.delete(id as number),
-    tick: () => [...timers.values()].forEach((fn) => fn()),
-    get running() {
-      return timers.size;
-    },
-  };
-}
+import { manualTimer } from './support/manualTimer';
 
 /** A promise the test settles when it wants. */
 function deferred<T>() {
