@@ -11,13 +11,13 @@ import {
   dataTable,
   headerRow,
   keepTogether,
-  KEEP_TOGETHER_ROWS,
   labelValueTable,
   lineHeight,
   roundedBox,
   sectionTitle,
   tCell,
   text,
+  titledTable,
   ts,
   type Content,
   type LabelValueRow,
@@ -116,14 +116,15 @@ export function emptyStateBox(message: string): Content {
   );
 }
 
-export function emptyTradesSection(): Content {
-  return keepTogether(sectionTitle('실거래가'), emptyStateBox('10년간 거래자료 없음'));
+/** A block's title over the box saying it has nothing to show. */
+export function emptySection(title: string, message: string): Content {
+  return keepTogether(sectionTitle(title), emptyStateBox(message));
 }
 
-/** The parcel's own trades, cancelled ones left out; the first row is the newest trade. */
+/** The parcel's own trades, cancelled ones left out; the first row is the newest trade. None: a box that says so. */
 export function tradesSection(rows: readonly TradeRecord[]): Content {
   const kept = rows.filter((row) => !isCancelledTrade(row));
-  if (kept.length === 0) return emptyTradesSection();
+  if (kept.length === 0) return emptySection('실거래가', '10년간 거래자료 없음');
   const body = kept.map((row, i) => {
     const fill = i === 0 ? COLORS.paleYellow : undefined;
     return [
@@ -132,7 +133,7 @@ export function tradesSection(rows: readonly TradeRecord[]): Content {
       tCell(tradeAreaStr(row), { align: 'right', fill }),
     ];
   });
-  const blocks: Content[] = [
+  return titledTable(
     sectionTitle(`실거래가 이력 (최근 ${kept.length}건)`),
     dataTable(
       [80, '*', 80],
@@ -143,8 +144,8 @@ export function tradesSection(rows: readonly TradeRecord[]): Content {
       ]),
       body,
     ),
-  ];
-  return kept.length <= KEEP_TOGETHER_ROWS ? keepTogether(...blocks) : blocks;
+    kept.length,
+  );
 }
 
 export const DISCLAIMER_LINES = [
