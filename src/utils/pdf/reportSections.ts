@@ -1,6 +1,5 @@
 import type { Land } from '../../models/Land';
 import type { LandDetailResult } from '../../models/LandDetailResult';
-import { isPlainMap, type PlainMap } from '../../models/readValues';
 import type { SiseResult } from '../../models/SiseResult';
 import { isCancelledTrade, type TradeRecord } from '../../models/TradeRecord';
 import { hasBuildingData } from '../../widgets/land_card/landData';
@@ -175,9 +174,4 @@ export function disclaimerSection(now: Date): Content {
       text(`출처: 국토교통부 실거래가 공개자료 | 기준일: ${baseDateText(now)}`, COLORS.grey, 8),
     ],
   );
-}
-
-/** The trade and nearby rows of a message: the elements that are maps, in order. */
-export function mapRows(list: readonly unknown[]): PlainMap[] {
-  return list.filter(isPlainMap);
 }
