@@ -156,7 +156,7 @@ describe('FirestoreService.mergeLands', () => {
 
   it('does nothing for a missing customer', async () => {
     await useTestPlatform({ signIn: 'admin' });
-    await expect(new FirestoreService().mergeLands('01000000000', [{ 순번: 1 }])).resolves.toBeUndefined();
+    await expect(new FirestoreService().mergeLands('01000000000', [{ 순번: 1 }])).resolves.toBeNull();
     expect(await stored('01000000000')).toBeUndefined();
   });
 

@@ -13,11 +13,16 @@ export interface SnackBarRequest {
   readonly message: string;
   readonly durationMs: number;
   readonly action?: SnackBarAction;
+  readonly tone?: SnackBarTone;
 }
+
+/** A snack bar that reports a success is green; the others are the usual dark one. */
+export type SnackBarTone = 'success';
 
 export interface SnackBarOptions {
   durationMs?: number;
   action?: SnackBarAction;
+  tone?: SnackBarTone;
 }
 
 /** How long a snack bar stays unless its caller says otherwise. */
@@ -38,6 +43,7 @@ export class SnackBarMessenger extends ChangeNotifier {
       message,
       durationMs: options.durationMs ?? SNACK_BAR_MS,
       action: options.action,
+      tone: options.tone,
     };
     this.queue.push(request);
     this.notifyListeners();
@@ -75,7 +81,12 @@ export function SnackBarHost({ messenger = snackBarMessenger }: { messenger?: Sn
   if (!current) return null;
   return (
     <div className="snack-bar-host">
-      <div className="snack-bar" role="status" aria-live="polite" key={current.id}>
+      <div
+        className={current.tone === 'success' ? 'snack-bar snack-bar-success' : 'snack-bar'}
+        role="status"
+        aria-live="polite"
+        key={current.id}
+      >
         <span className="snack-bar-message">{current.message}</span>
         {current.action && (
           <button

@@ -73,13 +73,17 @@ export class AdminProvider extends ChangeNotifier {
     await this.loadCustomers();
   }
 
-  async uploadLands(phone: string, rows: Record<string, unknown>[]): Promise<void> {
-    await this.service.uploadLands(phone, rows);
+  /** The number of rows written. */
+  async uploadLands(phone: string, rows: Record<string, unknown>[]): Promise<number> {
+    const written = await this.service.uploadLands(phone, rows);
     await this.loadCustomers();
+    return written;
   }
 
-  async mergeLands(phone: string, rows: Record<string, unknown>[]): Promise<void> {
-    await this.service.mergeLands(phone, rows);
+  /** The number of rows merged, or null when the customer is gone. */
+  async mergeLands(phone: string, rows: Record<string, unknown>[]): Promise<number | null> {
+    const merged = await this.service.mergeLands(phone, rows);
     await this.loadCustomers();
+    return merged;
   }
 }

@@ -1,6 +1,7 @@
 import { Customer, readLandRows } from '../models/Customer';
 import { optTextOf, parseStrictInt, type PlainMap } from '../models/readValues';
 import { FieldValues, StoreError, type CloudStore, type DocData } from '../platform/CloudStore';
+import { documentSize, MAX_DOCUMENT_BYTES, valueSize } from '../platform/documentSize';
 import { platform } from '../platform/platform';
 
 export interface CustomerFields {
@@ -18,6 +19,24 @@ export interface CustomerFields {
 /** A row's number ("순번") in its text form, when it is a whole decimal number. */
 function rowNumber(row: PlainMap): number | null {
   return parseStrictInt(optTextOf(row, '순번') ?? '');
+}
+
+/** A parcel list that would make its customer's document larger than the store keeps. */
+export class LandListTooLargeError extends Error {
+  constructor(
+    readonly rows: number,
+    readonly fitting: number,
+  ) {
+    super(
+      `토지 목록이 너무 커서 저장할 수 없습니다: 고객 문서는 1 MiB까지 저장되며, ${rows.toLocaleString('en-US')}행 중 ${fitting.toLocaleString('en-US')}행까지 들어갑니다.`,
+    );
+    this.name = 'LandListTooLargeError';
+  }
+}
+
+/** The size of a customer document holding no parcels, as the parcel writers leave it. */
+function sizeWithoutLands(path: string, data: DocData): number {
+  return documentSize(path, { ...data, lands: [], sise: {} });
 }
 
 /**
@@ -73,21 +92,38 @@ export class FirestoreService {
     await this.customerDoc(phone).update({ active });
   }
 
-  /** Replaces the whole parcel list. */
-  async uploadLands(phone: string, rows: Record<string, unknown>[]): Promise<void> {
-    await this.customerDoc(phone).update({ lands: rows, sise: {} });
+  /**
+   * Replaces the whole parcel list; the number of rows written. The document is read first to
+   * know how much room the list has: one that would pass the store's size limit is refused
+   * before anything is written. A missing customer fails with the store's "not-found".
+   */
+  async uploadLands(phone: string, rows: Record<string, unknown>[]): Promise<number> {
+    const ref = this.customerDoc(phone);
+    const snap = await ref.get();
+    if (snap.exists) {
+      let used = sizeWithoutLands(ref.path, snap.data() ?? {});
+      const fitting = rows.findIndex((row) => (used += valueSize(row)) > MAX_DOCUMENT_BYTES);
+      if (fitting >= 0) throw new LandListTooLargeError(rows.length, fitting);
+    }
+    await ref.update({ lands: rows, sise: {} });
+    return rows.length;
   }
 
   /**
    * Merges rows into the stored parcels by their 1-based "순번": the row's keys replace the
    * stored ones, keys the row lacks stay. Rows without a usable number are skipped; a missing
-   * document is left alone.
+   * document is left alone. The number of rows merged, or null when the customer is missing.
    */
-  async mergeLands(phone: string, rows: Record<string, unknown>[]): Promise<void> {
+  async mergeLands(phone: string, rows: Record<string, unknown>[]): Promise<number | null> {
     const ref = this.customerDoc(phone);
     const snap = await ref.get();
-    if (!snap.exists) return;
-    const merged = readLandRows(snap.data()?.lands).map((row) => ({ ...row }));
+    if (!snap.exists) return null;
+    const data = snap.data() ?? {};
+    const merged = readLandRows(data.lands).map((row) => ({ ...row }));
+    const sizes = merged.map(valueSize);
+    let used = sizes.reduce((sum, n) => sum + n, sizeWithoutLands(ref.path, data));
+    let applied = 0;
+    let fitting = -1;
     for (const row of rows) {
       const n = rowNumber(row);
       if (n === null || n < 1 || n > merged.length) continue;
@@ -96,7 +132,14 @@ export class FirestoreService {
       delete patch['오류사유'];
       // Spread, not assignment: a spreadsheet header such as "__proto__" stays a plain key.
       merged[n - 1] = { ...merged[n - 1], ...patch };
+      const size = valueSize(merged[n - 1]);
+      used += size - sizes[n - 1];
+      sizes[n - 1] = size;
+      if (used > MAX_DOCUMENT_BYTES && fitting < 0) fitting = applied;
+      applied++;
     }
+    if (fitting >= 0) throw new LandListTooLargeError(applied, fitting);
     await ref.update({ lands: merged, sise: {} });
+    return applied;
   }
 }

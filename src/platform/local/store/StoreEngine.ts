@@ -1,4 +1,5 @@
 import { StoreError, Timestamp, type ReadSource, type Unsubscribe } from '../../CloudStore';
+import { documentSize, MAX_DOCUMENT_BYTES } from '../../documentSize';
 import type { CommitResult, IdbPersistence } from './idbPersistence';
 import { applyMutation, type Mutation } from './mutations';
 import { docPath, type DocPath } from './paths';
@@ -67,6 +68,17 @@ function readMessage(data: unknown): ChannelMessage | null {
     return { type: 'changed', paths: m.paths as string[], seq: m.seq };
   }
   return null;
+}
+
+/** The production store refuses a document over 1 MiB, and the whole write with it; so does this one. */
+function refuseOversized(target: DocPath, data: ValueMap): void {
+  const size = documentSize(target.path, data);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw new StoreError(
+      'invalid-argument',
+      `문서가 너무 큽니다: ${target.path} (${size.toLocaleString('en-US')}바이트, 최대 ${MAX_DOCUMENT_BYTES.toLocaleString('en-US')}바이트)`,
+    );
+  }
 }
 
 /** A listener's own failure must not stop the others; it is rethrown outside the delivery. */
@@ -192,6 +204,7 @@ export class StoreEngine {
         }
         const after = applyMutation(before, m, now);
         authorize?.(m.target, before, after, now, isUpdate);
+        if (after) refuseOversized(m.target, after);
         working.set(m.target.path, after ?? undefined);
         result.set(m.target.path, { target: m.target, data: after });
       }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import type { Customer } from '../../../models/Customer';
 import { actionBtn, badge } from '../adminWidgets';
 import { mdiCheckCircleOutline, mdiBlockHelper, mdiDeleteOutline, mdiPencilOutline } from '../adminIcons';
+import { mdiFileAlertOutline, mdiFileDownloadOutline, mdiFileUploadOutline } from './excel/excelIcons';
 
 /** The badge's green, a shade darker than the console's so that its small text stays readable. */
 const ACTIVE_GREEN = '#047857';
@@ -13,11 +14,17 @@ export const CustomerCard = memo(function CustomerCard({
   onEdit,
   onToggleBlock,
   onDelete,
+  onUpload,
+  onDownload,
+  onDownloadErrors,
 }: {
   customer: Customer;
   onEdit: (c: Customer) => void;
   onToggleBlock: (c: Customer) => void;
   onDelete: (c: Customer) => void;
+  onUpload: (c: Customer) => void;
+  onDownload: (c: Customer) => void;
+  onDownloadErrors: (c: Customer) => void;
 }) {
   const title = customer.name !== '' ? customer.name : customer.id;
   const active = customer.status === 'active';
@@ -42,6 +49,17 @@ export const CustomerCard = memo(function CustomerCard({
           label: customer.active ? '만료 처리' : '활성화',
           icon: customer.active ? mdiBlockHelper : mdiCheckCircleOutline,
           onTap: () => onToggleBlock(customer),
+        })}
+        {actionBtn({ label: '엑셀 업로드', icon: mdiFileUploadOutline, onTap: () => onUpload(customer) })}
+        {actionBtn({
+          label: '엑셀 다운로드',
+          icon: mdiFileDownloadOutline,
+          onTap: () => onDownload(customer),
+        })}
+        {actionBtn({
+          label: 'PNU오류 다운',
+          icon: mdiFileAlertOutline,
+          onTap: () => onDownloadErrors(customer),
         })}
         {actionBtn({
           label: '삭제',

@@ -7,6 +7,8 @@ import { CustomerCard } from './CustomerCard';
 import { deleteCustomer, toggleBlock } from './customerActions';
 import { showCustomerEditDialog } from './CustomerEditDialog';
 import { filteredCustomers } from './customerFilter';
+import { _downloadExcel, _downloadPnuErrorExcel } from './excel/excelActions';
+import { showExcelUploadDialog } from './excel/ExcelUploadDialog';
 import './customers.css';
 import { mdiPlus } from '../adminIcons';
 
@@ -26,6 +28,10 @@ export function CustomersTab() {
     (c: Customer) => void deleteCustomer(adminProvider, c, isShown),
     [adminProvider, isShown],
   );
+
+  const onUpload = useCallback((c: Customer) => showExcelUploadDialog(adminProvider, c), [adminProvider]);
+  const onDownload = useCallback((c: Customer) => void _downloadExcel(c, isShown), [isShown]);
+  const onDownloadErrors = useCallback((c: Customer) => void _downloadPnuErrorExcel(c, isShown), [isShown]);
 
   const failed = adminProvider.loadError;
   const known = failed === null || adminProvider.hasLoaded;
@@ -70,6 +76,9 @@ export function CustomersTab() {
           onEdit={onEdit}
           onToggleBlock={onToggleBlock}
           onDelete={onDelete}
+          onUpload={onUpload}
+          onDownload={onDownload}
+          onDownloadErrors={onDownloadErrors}
         />
       ))}
       {more && (
