@@ -11,6 +11,7 @@ import { useNotifier } from '../../providers/useNotifier';
 import { debugLog } from '../../utils/debugLog';
 import { micLabel, type MicControl } from '../../widgets/toolbox/MicControl';
 import { VoiceConfirmDialog, type VoiceConfirmChoice } from '../../widgets/VoiceConfirmDialog';
+import { hideKeyboard } from './keyboard';
 import type { MainShell } from './MainShell';
 import {
   VoiceDialogue,
@@ -49,11 +50,6 @@ function speechEngine(): SpeechOutputEngine | null {
     debugLog(`[Voice] 음성출력 없음: ${String(e)}`);
     return null;
   }
-}
-
-function hideKeyboard(): void {
-  const focused = typeof document === 'undefined' ? null : document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 function showConfirmDialog(text: string): ConfirmDialogHandle {
