@@ -13,13 +13,7 @@ import {
   type TradeMapRequest,
 } from '../src/widgets/market/SiseController';
 import { manualTimer } from './support/manualTimer';
-
-/** A promise the test settles when it wants. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from './support/deferred';
 
 function recordingShell(tab = 1) {
   const toasts: string[] = [];
