@@ -19,6 +19,7 @@ import {
   type MarketVoiceTarget,
   type VoiceScreen,
 } from './voiceDialogue';
+import { useLatest } from './useLatest';
 
 /** What the voice search hands the tabs' own actions to; the tabs are built after the button. */
 export interface VoiceTargets {
@@ -102,10 +103,7 @@ export function useVoiceSearch(shell: ShellPart): {
 } {
   const lands = useProviderOnce(landProviderKey);
   const targets = useRef<VoiceTargets | null>(null);
-  const shellRef = useRef(shell);
-  useEffect(() => {
-    shellRef.current = shell;
-  });
+  const shellRef = useLatest(shell);
 
   const [dialogue] = useState(() => {
     const screen = (): VoiceScreen => {
