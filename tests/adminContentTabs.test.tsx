@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appProviderKeys } from '../src/app/appProviders';
 import { reportViewError } from '../src/app/errorHooks';
 import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
@@ -67,6 +67,7 @@ async function openTab(
     signIn,
   });
   setPlatform({ ...made.platform, store: refusingLiveReads(made.platform.store, refused) });
+  const shown = vi.spyOn(snackBarMessenger, 'show');
   const nav = new AppNavigator(pageRoute(() => <p>로그인 화면</p>, 'LoginScreen'));
   nav.push(adminMainScreenRoute());
   render(
@@ -75,11 +76,12 @@ async function openTab(
     </ProviderScopeView>,
   );
   if (signIn === 'phoneMember') {
-    // The console's start-up member load is refused for a member as well; its snack bar is not
-    // what these tests read, so it is let through first.
-    await waitFor(() => expect(snackBarMessenger.current?.message).toMatch(/^가입 회원 로드 실패/));
+    // The console's start loads (members, news) are refused too: their messages come first, so
+    // they are let through and put away before the test's own step.
+    await waitFor(() => expect(shown.mock.calls.filter(([m]) => m.includes('로드 실패: '))).toHaveLength(2));
     snackBarMessenger.clear();
   }
+  shown.mockRestore();
   fireEvent.click(await screen.findByRole('tab', { name: tab }));
   return made;
 }

@@ -7,6 +7,7 @@ import { getLocalBackend } from '../localBackend';
 import { checkSegment } from '../store/paths';
 import type { VerifiedIdToken } from '../auth/LocalAccounts';
 import { kakaoUserDoc, type LocalKakaoAccount } from '../seed/kakaoSeed';
+import { newsFunctionHandlers } from './newsFunctionHandlers';
 import type { AccountInfo } from '../auth/LocalAccounts';
 
 /**
@@ -66,7 +67,7 @@ export async function verifiedCaller(request: Request): Promise<VerifiedIdToken>
 }
 
 /** A document id: one segment of a store path, so that it stays inside its collection. */
-function docIdArgument(v: unknown, name: string): string {
+export function docIdArgument(v: unknown, name: string): string {
   try {
     if (typeof v === 'string') {
       checkSegment(v);
@@ -85,7 +86,7 @@ export function failureAnswer(e: unknown) {
 }
 
 /** Runs a callable function: the envelope, the caller's token, and the refusals. */
-function callable(
+export function callable(
   name: string,
   run: (data: Record<string, unknown>, caller: VerifiedIdToken) => Promise<unknown>,
 ) {
@@ -123,7 +124,7 @@ async function deleteUserLand(data: Record<string, unknown>, caller: VerifiedIdT
 }
 
 /** The console's functions act only for the administrator account (its address verified). */
-function requireAdministrator(caller: VerifiedIdToken): void {
+export function requireAdministrator(caller: VerifiedIdToken): void {
   if (!caller.admin) throw new FunctionError('PERMISSION_DENIED', '관리자만 사용할 수 있습니다');
 }
 
@@ -217,5 +218,6 @@ export function functionHandlers() {
     callable('deleteUserLand', deleteUserLand),
     callable('deleteUserAccount', deleteUserAccount),
     callable('resetUserPassword', resetUserPassword),
+    ...newsFunctionHandlers(),
   ];
 }
