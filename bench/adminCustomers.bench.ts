@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
+import { ADMIN_EMAIL, chooseGoogleAccount, tapLogoToAdminLogin } from '../e2e/loginSupport';
 
 const CUSTOMERS = 2000;
 const LIST_TARGET_MS = 1000;
@@ -45,19 +46,8 @@ async function seedCustomers(page: Page): Promise<void> {
 }
 
 async function openConsole(page: Page): Promise<void> {
-  const logo = page.getByRole('button', { name: '쿠렌바토 로고' });
-  for (let i = 0; i < 5; i++) await logo.click();
-  const chooserOpens = page.waitForEvent('popup');
-  await page.getByRole('button', { name: '구글 계정으로 로그인' }).click();
-  const chooser = await chooserOpens;
-  const closed = chooser.waitForEvent('close');
-  await chooser
-    .getByRole('button', { name: /admin@kurenbato\.kr/ })
-    .click()
-    .catch((e: unknown) => {
-      if (!chooser.isClosed()) throw e;
-    });
-  await closed;
+  await tapLogoToAdminLogin(page);
+  await chooseGoogleAccount(page, ADMIN_EMAIL);
   await page.getByRole('heading', { name: '관리자 패널' }).waitFor();
   await page.getByRole('progressbar', { name: '고객 목록을 불러오는 중' }).waitFor({ state: 'detached' });
 }

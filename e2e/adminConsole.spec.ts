@@ -1,8 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openLoginScreen, PHONE_MEMBER, readAsOperator, writeAsOperator } from './loginSupport';
+import {
+  ADMIN_EMAIL,
+  chooseGoogleAccount,
+  openLoginScreen,
+  PHONE_MEMBER,
+  readAsOperator,
+  tapLogoToAdminLogin,
+  writeAsOperator,
+} from './loginSupport';
 import { signInDemoMember } from './landSearchSupport';
 
-const ADMIN = 'admin@kurenbato.kr';
 const NOT_ADMIN = 'hong.google@example.com';
 const ADMIN_OTHER_CASE = 'Admin@kurenbato.kr';
 
@@ -27,31 +34,13 @@ function signedInAs(page: Page): Promise<string | null> {
 
 async function openAdminLogin(page: Page): Promise<void> {
   await openLoginScreen(page);
-  const logo = page.getByRole('button', { name: '쿠렌바토 로고' });
-  for (let i = 0; i < 5; i++) await logo.click();
+  await tapLogoToAdminLogin(page);
   await expect(page.getByRole('heading', { name: '관리자 로그인' })).toBeVisible();
-}
-
-/** Presses the Google button and, in the account chooser that opens, picks `email` (null: "취소"). */
-async function chooseGoogleAccount(page: Page, email: string | null): Promise<void> {
-  const chooserOpens = page.waitForEvent('popup');
-  await page.getByRole('button', { name: '구글 계정으로 로그인' }).click();
-  const chooser = await chooserOpens;
-  const target =
-    email === null
-      ? chooser.getByRole('button', { name: '취소' })
-      : chooser.getByRole('button', { name: new RegExp(email.replace(/[.]/g, '\\.')) });
-  const closed = chooser.waitForEvent('close');
-  // The chooser closes as the tap lands, which may end the click's own bookkeeping.
-  await target.click().catch((e: unknown) => {
-    if (!chooser.isClosed()) throw e;
-  });
-  await closed;
 }
 
 async function openConsole(page: Page): Promise<void> {
   await openAdminLogin(page);
-  await chooseGoogleAccount(page, ADMIN);
+  await chooseGoogleAccount(page, ADMIN_EMAIL);
   await expect(page.getByRole('heading', { name: '관리자 패널' })).toBeVisible();
 }
 
@@ -82,12 +71,12 @@ for (const width of [390, 1200]) {
       await expect(page.getByRole('button', { name: '구글 계정으로 로그인' })).toBeEnabled();
       await expect(page.getByRole('alert')).toHaveCount(0);
 
-      await chooseGoogleAccount(page, ADMIN);
+      await chooseGoogleAccount(page, ADMIN_EMAIL);
       await expect(page.getByRole('heading', { name: '관리자 패널' })).toBeVisible();
       await expect(page.getByRole('banner').getByText('v3.6.3')).toBeVisible();
       await expect(page.getByRole('tab', { name: '👥 회원관리' })).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByRole('heading', { name: '회원 애널리틱스' })).toBeVisible();
-      expect(await signedInAs(page)).toBe(ADMIN);
+      expect(await signedInAs(page)).toBe(ADMIN_EMAIL);
       await page.screenshot({ path: `/tmp/shots/admin-console-${width}.png`, animations: 'disabled' });
 
       await page.getByRole('banner').getByRole('button', { name: '비번초기화' }).click();

@@ -1,10 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openTab } from './landSearchSupport';
 import {
+  ADMIN_EMAIL,
+  chooseGoogleAccount,
   memberLogIn,
   openLoginScreen,
   PHONE_MEMBER,
   readAsOperator,
+  tapLogoToAdminLogin,
   writeAsOperator,
   type HookWindow,
 } from './loginSupport';
@@ -14,24 +17,10 @@ import {
 
 test.use({ viewport: { width: 1200, height: 900 } });
 
-const ADMIN = 'admin@kurenbato.kr';
-
 async function openConsole(page: Page): Promise<void> {
   await openLoginScreen(page);
-  const logo = page.getByRole('button', { name: '쿠렌바토 로고' });
-  for (let i = 0; i < 5; i++) await logo.click();
-  const chooserOpens = page.waitForEvent('popup');
-  await page.getByRole('button', { name: '구글 계정으로 로그인' }).click();
-  const chooser = await chooserOpens;
-  const closed = chooser.waitForEvent('close');
-  // The chooser closes as the tap lands, which may end the click's own bookkeeping.
-  await chooser
-    .getByRole('button', { name: new RegExp(ADMIN.replace(/[.]/g, '\\.')) })
-    .click()
-    .catch((e: unknown) => {
-      if (!chooser.isClosed()) throw e;
-    });
-  await closed;
+  await tapLogoToAdminLogin(page);
+  await chooseGoogleAccount(page, ADMIN_EMAIL);
   await expect(page.getByRole('heading', { name: '관리자 패널' })).toBeVisible();
 }
 

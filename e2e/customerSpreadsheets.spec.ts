@@ -1,7 +1,14 @@
 import { read, utils, write, type WorkBook } from '@e965/xlsx';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
-import { openLoginScreen, readAsOperator, writeAsOperator } from './loginSupport';
+import {
+  ADMIN_EMAIL,
+  chooseGoogleAccount,
+  openLoginScreen,
+  readAsOperator,
+  tapLogoToAdminLogin,
+  writeAsOperator,
+} from './loginSupport';
 
 const KNOWN = '경기도 이천시 신둔면 수광리';
 const PHONE = '01024681357';
@@ -38,19 +45,8 @@ async function openCustomers(page: Page): Promise<void> {
   });
   await page.reload();
   await openLoginScreen(page);
-  const logo = page.getByRole('button', { name: '쿠렌바토 로고' });
-  for (let i = 0; i < 5; i++) await logo.click();
-  const chooserOpens = page.waitForEvent('popup');
-  await page.getByRole('button', { name: '구글 계정으로 로그인' }).click();
-  const chooser = await chooserOpens;
-  const closed = chooser.waitForEvent('close');
-  await chooser
-    .getByRole('button', { name: /admin@kurenbato\.kr/ })
-    .click()
-    .catch((e: unknown) => {
-      if (!chooser.isClosed()) throw e;
-    });
-  await closed;
+  await tapLogoToAdminLogin(page);
+  await chooseGoogleAccount(page, ADMIN_EMAIL);
   await page.getByRole('tab', { name: '📋 고객관리' }).click();
   await expect(card(page)).toContainText('토지 4건');
 }

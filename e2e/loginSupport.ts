@@ -89,3 +89,29 @@ export async function memberLogIn(page: Page, login: string, password: string): 
   await page.getByLabel('비밀번호', { exact: true }).fill(password);
   await page.getByRole('button', { name: '로그인', exact: true }).click();
 }
+
+/** The console's administrator account (VITE_ADMIN_ACCOUNT_EMAIL of the local back end). */
+export const ADMIN_EMAIL = 'admin@kurenbato.kr';
+
+/** From the log-in screen, five taps on the logo open the console's log-in. */
+export async function tapLogoToAdminLogin(page: Page): Promise<void> {
+  const logo = page.getByRole('button', { name: '쿠렌바토 로고' });
+  for (let i = 0; i < 5; i++) await logo.click();
+}
+
+/** Presses the Google button and, in the account chooser that opens, picks `email` (null: "취소"). */
+export async function chooseGoogleAccount(page: Page, email: string | null): Promise<void> {
+  const chooserOpens = page.waitForEvent('popup');
+  await page.getByRole('button', { name: '구글 계정으로 로그인' }).click();
+  const chooser = await chooserOpens;
+  const target =
+    email === null
+      ? chooser.getByRole('button', { name: '취소' })
+      : chooser.getByRole('button', { name: new RegExp(email.replace(/[.]/g, '\\.')) });
+  const closed = chooser.waitForEvent('close');
+  // The chooser closes as the tap lands, which may end the click's own bookkeeping.
+  await target.click().catch((e: unknown) => {
+    if (!chooser.isClosed()) throw e;
+  });
+  await closed;
+}

@@ -89,6 +89,9 @@ test.describe('휴대폰 폭 (390)', () => {
     await swipe(page, 'left');
     await expect(toolboxTitle(page)).toHaveText('우리동네 집 시세');
     await expect.poll(() => restingPage(page)).toBe(1);
+    // The market page's code loads when it is first shown; a finger put down on its placeholder
+    // is lost when the page replaces it, so swipe on again once the page is drawn, as a person does.
+    await expect(page.getByText('우리동네 집시세를 검색해보세요')).toBeVisible();
     await swipe(page, 'left');
     await expect(toolboxTitle(page)).toHaveText('토지검색');
     await expect.poll(() => restingPage(page)).toBe(2);

@@ -1,26 +1,26 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appProviderKeys } from '../src/app/appProviders';
-import { reportViewError } from '../src/app/errorHooks';
-import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
 import { settings } from '../src/config/settings';
 import { adminLoginScreenRoute, adminMainScreenRoute } from '../src/navigation/appRoutes';
-import { AppNavigator, pageRoute } from '../src/navigation/Navigator';
-import { NavigatorHost } from '../src/navigation/NavigatorHost';
 import { snackBarMessenger } from '../src/navigation/snackBar';
 import type { CloudAuth } from '../src/platform/CloudAuth';
 import { LOCAL_GOOGLE_MEMBER, otherLetterCase } from '../src/platform/local/localGoogleSignIn';
 import type { MemoryLocalPlatform } from '../src/platform/local/memoryLocalPlatform';
 import { DEMO_PASSWORD, DEMO_PHONE, phoneAccountEmail } from '../src/platform/local/seed/accountsSeed';
-import { seedModules } from '../src/platform/local/seed/seedIndex';
 import type { CloudStore } from '../src/platform/CloudStore';
-import { setPlatform, type Platform } from '../src/platform/platform';
+import { setPlatform } from '../src/platform/platform';
 import { NOT_ADMIN_MESSAGE } from '../src/screens/admin/AdminLoginScreen';
 import { composeMailUrl } from '../src/screens/admin/customers/CustomerEditDialog';
 import { pickerRange } from '../src/screens/admin/customers/expiryDatePicker';
 import { RESET_INPUT_HINT } from '../src/screens/admin/ResetPasswordDialog';
-import { installTestPlatform, resetTestPlatform, type TestPlatformOptions } from './support/testPlatform';
+import {
+  endScreenTest,
+  mountRoute,
+  snack,
+  stubScreenDocument,
+  type RouteMountOptions,
+} from './support/appScreen';
 
 // The console's log-in and shell over the local back end in memory: real accounts, the store
 // with its access rules, the console functions behind the request handlers.
@@ -33,23 +33,10 @@ beforeAll(async () => {
     import('../src/screens/LoginScreen'),
     import('../src/navigation/DialogRouteView'),
   ]);
-  HTMLCanvasElement.prototype.getContext = () => null;
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
+  stubScreenDocument();
 });
 
-afterEach(() => {
-  cleanup();
-  snackBarMessenger.clear();
-  resetTestPlatform();
-  vi.restoreAllMocks();
-});
-
-/** The seed without the log-in screen's own pop-ups and theme, so that nothing covers a new log-in screen. */
-const plainSeed = seedModules.filter((m) => m.name !== 'loginContent');
+afterEach(endScreenTest);
 
 let made: MemoryLocalPlatform;
 
@@ -68,29 +55,18 @@ function heldReads(store: CloudStore, gate: Promise<void>): CloudStore {
   return bound(store, null);
 }
 
-async function mount(
-  route: 'login' | 'console',
-  options: TestPlatformOptions & { beforeRender?: (p: Platform) => void | Promise<void> } = {},
-) {
-  made = await installTestPlatform({ seed: plainSeed, ...options });
-  await options.beforeRender?.(made.platform);
-  const nav = new AppNavigator(pageRoute(() => <p>첫 로그인 화면</p>, 'LoginScreen'));
-  nav.push(route === 'login' ? adminLoginScreenRoute() : adminMainScreenRoute());
-  render(
-    <ProviderScopeView scope={new ProviderScope(appProviderKeys)}>
-      <NavigatorHost navigator={nav} onViewError={reportViewError} />
-    </ProviderScopeView>,
-  );
+async function mount(route: 'login' | 'console', options: RouteMountOptions = {}) {
+  const mounted = await mountRoute(route === 'login' ? adminLoginScreenRoute : adminMainScreenRoute, options);
+  made = mounted.made;
   return {
-    nav,
+    nav: mounted.nav,
     chooser: made.devices.googleChooser,
-    routes: () => nav.routes.map((r) => r.name),
+    routes: mounted.routes,
     signedIn: () => made.platform.auth.currentUser?.email ?? null,
   };
 }
 
 const googleButton = () => screen.findByRole('button', { name: '구글 계정으로 로그인' });
-const snack = () => snackBarMessenger.current?.message ?? null;
 
 describe('AdminLoginScreen', () => {
   it.each([
@@ -181,7 +157,7 @@ describe('AdminMainScreen', () => {
     const gate = new Promise<void>((r) => (open = r));
     await mount('console', {
       signIn: 'admin',
-      beforeRender: (p) => setPlatform({ ...p, store: heldReads(p.store, gate) }),
+      beforeRender: ({ platform: p }) => setPlatform({ ...p, store: heldReads(p.store, gate) }),
     });
     expect(await screen.findByRole('progressbar', { name: '고객 목록을 불러오는 중' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: '회원 애널리틱스' })).toBeNull();
@@ -253,10 +229,10 @@ describe('AdminMainScreen', () => {
     );
     await mount('console', {
       signIn: 'admin',
-      beforeRender: () => {
-        const batch = made.backend.store.batch();
+      beforeRender: ({ backend }) => {
+        const batch = backend.store.batch();
         for (let i = 0; i < 120; i++) {
-          batch.set(made.backend.store.doc(`customers/0107000${String(i).padStart(4, '0')}`), {
+          batch.set(backend.store.doc(`customers/0107000${String(i).padStart(4, '0')}`), {
             name: `고객${i}`,
           });
         }
@@ -363,7 +339,8 @@ describe('the customer edit dialog in edit mode', () => {
     // A second number stored with dashes is saved back as digits only.
     await mount('console', {
       signIn: 'admin',
-      beforeRender: () => made.backend.store.doc('customers/01045456767').update({ phone2: '010-4545-0000' }),
+      beforeRender: ({ backend }) =>
+        backend.store.doc('customers/01045456767').update({ phone2: '010-4545-0000' }),
     });
     fireEvent.click(await screen.findByRole('tab', { name: '📋 고객관리' }));
     const card = await screen.findByRole('article', { name: '한빛개발' });

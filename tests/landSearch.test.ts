@@ -21,6 +21,7 @@ import { ShareService } from '../src/services/ShareService';
 import { copyText, shareDetail } from '../src/widgets/land_card/landCardFigures';
 import { VworldService } from '../src/services/VworldService';
 import { captureDebugLines } from '../src/utils/debugLog';
+import { deferred } from './support/deferred';
 import { recordRequests } from './support/requestLog';
 import { testServer } from './support/testServer';
 
@@ -304,12 +305,6 @@ describe('the search against the local open API and proxies', () => {
     expect(outcome).toEqual({ kind: 'failed', error: searchErrors.failed });
   });
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('the seven lookups', () => {
   it('are all in flight together, and a rejected one falls back to its empty value', async () => {

@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appProviderKeys, authProviderKey, siseProviderKey } from '../src/app/appProviders';
-import { reportViewError } from '../src/app/errorHooks';
-import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
+import { ProviderScope } from '../src/app/ProviderScope';
 import { AuthState } from '../src/models/AuthState';
 import { loginScreenRoute } from '../src/navigation/appRoutes';
 import { AppNavigator } from '../src/navigation/Navigator';
-import { NavigatorHost } from '../src/navigation/NavigatorHost';
 import { snackBarMessenger } from '../src/navigation/snackBar';
 import { setPlatform } from '../src/platform/platform';
 import type { KakaoSdk } from '../src/platform/KakaoSdk';
@@ -28,40 +26,15 @@ import {
   TERMS_AGREED_KEY,
 } from '../src/screens/LoginScreen';
 import { captureDebugLines } from '../src/utils/debugLog';
-import { resetTestPlatform, installTestPlatform } from './support/testPlatform';
+import { endScreenTest, plainSeed, renderApp, snack, stubScreenDocument } from './support/appScreen';
+import { installTestPlatform } from './support/testPlatform';
 
 // The log-in screen over the local back end in memory: real accounts, the local kakaoAuth
 // function behind the request handlers, the store with its access rules.
 
-beforeAll(() => {
-  // No canvas in this document: the background simply paints nothing.
-  HTMLCanvasElement.prototype.getContext = () => null;
-  // The main screen a log-in opens watches its size.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
+beforeAll(stubScreenDocument);
 
-afterEach(() => {
-  cleanup();
-  snackBarMessenger.clear();
-  resetTestPlatform();
-  vi.restoreAllMocks();
-});
-
-/** The seed without the log-in screen's own pop-ups and theme, so that nothing covers the form. */
-const plainSeed = seedModules.filter((m) => m.name !== 'loginContent');
-
-/** The app's navigator and holders around `nav`'s routes, as the root places them. */
-function renderApp(nav: AppNavigator, scope: ProviderScope = new ProviderScope(appProviderKeys)) {
-  render(
-    <ProviderScopeView scope={scope}>
-      <NavigatorHost navigator={nav} onViewError={reportViewError} />
-    </ProviderScopeView>,
-  );
-}
+afterEach(endScreenTest);
 
 let made: MemoryLocalPlatform;
 
@@ -88,7 +61,6 @@ async function mountLogin(
 }
 
 const userDoc = async (uid: string) => (await made.backend.store.doc(`users/${uid}`).get()).data() ?? {};
-const snack = () => snackBarMessenger.current?.message ?? null;
 
 async function openMemberForm() {
   fireEvent.click(screen.getByRole('button', { name: '기존 회원 로그인' }));

@@ -1,21 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appProviderKeys, authProviderKey } from '../src/app/appProviders';
-import { reportViewError } from '../src/app/errorHooks';
-import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { authProviderKey } from '../src/app/appProviders';
 import { settings } from '../src/config/settings';
 import { adminMainScreenRoute } from '../src/navigation/appRoutes';
-import { AppNavigator, pageRoute } from '../src/navigation/Navigator';
-import { NavigatorHost } from '../src/navigation/NavigatorHost';
-import { snackBarMessenger } from '../src/navigation/snackBar';
 import { DEMO_UIDS } from '../src/platform/local/seed/accountsSeed';
 import { kakaoMember } from '../src/platform/local/seed/kakaoSeed';
 import { MEMBER_SEED_UIDS } from '../src/platform/local/seed/membersSeed';
-import { seedModules } from '../src/platform/local/seed/seedIndex';
 import type { MemoryLocalPlatform } from '../src/platform/local/memoryLocalPlatform';
-import { installTestPlatform, resetTestPlatform } from './support/testPlatform';
+import { endScreenTest, mountRoute, snack, stubScreenDocument } from './support/appScreen';
 import { testServer } from './support/testServer';
 
 // The members tab inside the console, over the local back end in memory: the seeded members,
@@ -26,41 +20,22 @@ beforeAll(async () => {
     import('../src/screens/admin/AdminMainScreen'),
     import('../src/navigation/DialogRouteView'),
   ]);
-  HTMLCanvasElement.prototype.getContext = () => null;
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
+  stubScreenDocument();
 });
 
-afterEach(() => {
-  cleanup();
-  snackBarMessenger.clear();
-  resetTestPlatform();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
-const plainSeed = seedModules.filter((m) => m.name !== 'loginContent');
 let made: MemoryLocalPlatform;
 
 async function mountConsole() {
-  made = await installTestPlatform({ seed: plainSeed, signIn: 'admin' });
-  const scope = new ProviderScope(appProviderKeys);
-  const nav = new AppNavigator(pageRoute(() => <p>첫 로그인 화면</p>, 'LoginScreen'));
-  nav.push(adminMainScreenRoute());
-  render(
-    <ProviderScopeView scope={scope}>
-      <NavigatorHost navigator={nav} onViewError={reportViewError} />
-    </ProviderScopeView>,
-  );
+  const mounted = await mountRoute(adminMainScreenRoute, { signIn: 'admin' });
+  made = mounted.made;
   await screen.findByRole('heading', { name: '가입 회원' });
   await screen.findAllByRole('article');
-  return { nav, scope, routes: () => nav.routes.map((r) => r.name) };
+  return mounted;
 }
 
 const card = (name: string) => screen.getByRole('article', { name });
-const snack = () => snackBarMessenger.current?.message ?? null;
 const exists = async (path: string) => (await made.backend.store.doc(path).get()).exists;
 
 describe('the members tab', () => {

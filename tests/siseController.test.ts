@@ -12,31 +12,8 @@ import {
   type SiseShell,
   type TradeMapRequest,
 } from '../src/widgets/market/SiseController';
-
-/** The percentage ticker, driven by hand. */
-function manualTimer() {
-  const timers = new Map<number, () => void>();
-  let next = 1;
-  return {
-    setInterval: (fn: () => void) => {
-      const id = next++;
-      timers.set(id, fn);
-      return id;
-    },
-    clearInterval: (id: unknown) => void timers.delete(id as number),
-    tick: () => [...timers.values()].forEach((fn) => fn()),
-    get running() {
-      return timers.size;
-    },
-  };
-}
-
-/** A promise the test settles when it wants. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { manualTimer } from './support/manualTimer';
+import { deferred } from './support/deferred';
 
 function recordingShell(tab = 1) {
   const toasts: string[] = [];

@@ -88,6 +88,17 @@ export function AdminMainScreen() {
     if (isShown()) navigator.replaceRoute(route, loginScreenRoute());
   };
 
+  // Made once per console, so that a tab's card actions built from them stay the same across a
+  // keystroke and the memoised cards are not drawn again.
+  const openResetPassword = useCallback<AdminConsole['showResetPasswordDialog']>(
+    (options = {}) => showResetPasswordDialog({ ...options, isConsoleShown: isShown }),
+    [isShown],
+  );
+  const leaveForMainScreen = useCallback(() => {
+    leaving.current = true;
+    void navigator.pushAndRemoveAll(mainScreenRoute());
+  }, [navigator]);
+
   const shared: AdminConsole = {
     adminProvider,
     selectedTab,
@@ -97,12 +108,8 @@ export function AdminMainScreen() {
     members,
     news,
     isShown,
-    showResetPasswordDialog: (options = {}) =>
-      showResetPasswordDialog({ ...options, isConsoleShown: isShown }),
-    leaveForMainScreen: () => {
-      leaving.current = true;
-      void navigator.pushAndRemoveAll(mainScreenRoute());
-    },
+    showResetPasswordDialog: openResetPassword,
+    leaveForMainScreen,
   };
 
   const tabId = (tab: AdminTab) => `admin-tab-${tab}`;

@@ -1,5 +1,5 @@
 import { mdiMapMarker } from '@mdi/js';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { siseProviderKey } from '../../app/appProviders';
 import { useProviderScope } from '../../app/ProviderScope';
 import type { Land } from '../../models/Land';
@@ -11,6 +11,7 @@ import { ToolboxSearch } from '../../widgets/toolbox/ToolboxSearch';
 import { LandSearchController } from './landSearch';
 import { hideKeyboard } from './keyboard';
 import type { MainShell, TabSlot } from './MainShell';
+import { useLatest } from './useLatest';
 
 /** The found parcel on the wide layout's map, in a fresh map view. */
 function showOnMap(shell: MainShell, land: Land): void {
@@ -25,10 +26,7 @@ function showOnMap(shell: MainShell, land: Land): void {
 export function useSearchTab(shell: MainShell): TabSlot & { onRaraVivadi: () => void } {
   const scope = useProviderScope();
   // The search reads the shell after its waits: always the one of the latest render.
-  const shellRef = useRef(shell);
-  useEffect(() => {
-    shellRef.current = shell;
-  });
+  const shellRef = useLatest(shell);
   const [controller] = useState(
     () =>
       new LandSearchController(

@@ -1,5 +1,5 @@
 import { mdiMapMarker } from '@mdi/js';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { tradeMapRoute } from '../../navigation/appRoutes';
 import { useNavigator } from '../../navigation/RouteContext';
 import { useNotifier } from '../../providers/useNotifier';
@@ -12,6 +12,7 @@ import { SiseController } from '../../widgets/market/SiseController';
 import { ToolboxSise } from '../../widgets/toolbox/ToolboxSise';
 import { hideKeyboard } from './keyboard';
 import type { MainShell, TabSlot } from './MainShell';
+import { useLatest } from './useLatest';
 
 // The page's code loads when the tab is first shown.
 const SiseContent = lazy(async () => ({
@@ -29,10 +30,7 @@ export interface SiseActions {
 export function useSiseTab(shell: MainShell): TabSlot & { siseActions: SiseActions } {
   const navigator = useNavigator();
   // The searches read the shell after their waits: always the one of the latest render.
-  const shellRef = useRef(shell);
-  useEffect(() => {
-    shellRef.current = shell;
-  });
+  const shellRef = useLatest(shell);
   const [controller] = useState(
     () =>
       new SiseController(

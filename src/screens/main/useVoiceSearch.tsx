@@ -11,6 +11,7 @@ import { useNotifier } from '../../providers/useNotifier';
 import { debugLog } from '../../utils/debugLog';
 import { micLabel, type MicControl } from '../../widgets/toolbox/MicControl';
 import { VoiceConfirmDialog, type VoiceConfirmChoice } from '../../widgets/VoiceConfirmDialog';
+import { hideKeyboard } from './keyboard';
 import type { MainShell } from './MainShell';
 import {
   VoiceDialogue,
@@ -18,6 +19,7 @@ import {
   type MarketVoiceTarget,
   type VoiceScreen,
 } from './voiceDialogue';
+import { useLatest } from './useLatest';
 
 /** What the voice search hands the tabs' own actions to; the tabs are built after the button. */
 export interface VoiceTargets {
@@ -49,11 +51,6 @@ function speechEngine(): SpeechOutputEngine | null {
     debugLog(`[Voice] 음성출력 없음: ${String(e)}`);
     return null;
   }
-}
-
-function hideKeyboard(): void {
-  const focused = typeof document === 'undefined' ? null : document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 function showConfirmDialog(text: string): ConfirmDialogHandle {
@@ -106,10 +103,7 @@ export function useVoiceSearch(shell: ShellPart): {
 } {
   const lands = useProviderOnce(landProviderKey);
   const targets = useRef<VoiceTargets | null>(null);
-  const shellRef = useRef(shell);
-  useEffect(() => {
-    shellRef.current = shell;
-  });
+  const shellRef = useLatest(shell);
 
   const [dialogue] = useState(() => {
     const screen = (): VoiceScreen => {

@@ -3,6 +3,7 @@ import {
   COLORS,
   CONTENT_WIDTH,
   dataTable,
+  gap,
   headerRow,
   keepTogether,
   lineHeight,
@@ -145,7 +146,7 @@ export function historySection(history: readonly SiseResult[]): Content {
   if (n >= 2) {
     const high = extreme(list, (a, b) => a > b);
     const low = extreme(list, (a, b) => a < b);
-    blocks.push({ canvas: [], margin: [0, 6, 0, 0] });
+    blocks.push(gap(6));
     blocks.push(
       roundedBox(
         lineHeight(9),

@@ -4,18 +4,19 @@ import { fmtManWon } from './reportFormatters';
 import {
   COLORS,
   dataTable,
+  gap,
   headerRow,
   keepTogether,
-  KEEP_TOGETHER_ROWS,
   lineHeight,
   roundedBox,
   sectionTitle,
   tCell,
   text,
+  titledTable,
   ts,
   type Content,
 } from './reportLook';
-import { emptyStateBox } from './reportSections';
+import { emptySection } from './reportSections';
 
 /** The nearby-prices block: trades around the parcel by land category, and by period. */
 
@@ -32,7 +33,7 @@ export function periodAnalysisTable(rows: readonly NearbyTradeRecord[], now: Dat
       },
       text('(최근 거래에 높은 비중 적용)', COLORS.grey, 8, { alignment: 'center' }),
     ]),
-    { canvas: [], margin: [0, 8, 0, 0] },
+    gap(8),
     dataTable(
       ['*', 50, 90, 40],
       headerRow([
@@ -54,8 +55,7 @@ export function periodAnalysisTable(rows: readonly NearbyTradeRecord[], now: Dat
 /** `region` prefixes the titles ("" for none); `now` is the device's local clock at layout. */
 export function nearbySection(rows: readonly NearbyTradeRecord[], region: string, now: Date): Content {
   const prefix = region === '' ? '' : `${region} `;
-  if (rows.length === 0)
-    return keepTogether(sectionTitle(`${prefix}주변시세`), emptyStateBox('주변 거래 내역 없음'));
+  if (rows.length === 0) return emptySection(`${prefix}주변시세`, '주변 거래 내역 없음');
   const groups = categoryAverages(rows.map(readNearbyRow));
   const categoryTable = dataTable(
     ['*', 60, 90],
@@ -72,10 +72,10 @@ export function nearbySection(rows: readonly NearbyTradeRecord[], region: string
   );
   const title = sectionTitle(`${prefix}토지 거래 현황 (${rows.length}건, 국토교통부 기준)`);
   return [
-    groups.length <= KEEP_TOGETHER_ROWS ? keepTogether(title, categoryTable) : [title, categoryTable],
-    { canvas: [], margin: [0, 10, 0, 0] },
+    titledTable(title, categoryTable, groups.length),
+    gap(10),
     periodAnalysisTable(rows, now),
-    { canvas: [], margin: [0, 4, 0, 0] },
+    gap(4),
     text('출처: 국토교통부 실거래가 공개자료', COLORS.grey, 8),
   ];
 }

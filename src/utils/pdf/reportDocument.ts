@@ -22,7 +22,6 @@ import {
   buildingSection,
   detailSection,
   disclaimerSection,
-  emptyTradesSection,
   landInfoSection,
   siseSection,
   tradesSection,
@@ -111,7 +110,7 @@ export function buildLandWidgets(input: ParcelBlocksInput, now: Date): Content[]
   if (history && history.length > 0) blocks.push(historySection(history));
   if (hasLandData(detail)) blocks.push(detailSection(detail));
   blocks.push(buildingSection(detail));
-  blocks.push(trades && trades.length > 0 ? tradesSection(trades) : emptyTradesSection());
+  blocks.push(tradesSection(trades ?? []));
   blocks.push(nearbySection(nearby ?? [], regionWord(land.address), now));
   blocks.push(disclaimerSection(now));
   return blocks.map((block, i) => (i === 0 ? { stack: [block] } : { stack: [block], margin: [0, 12, 0, 0] }));

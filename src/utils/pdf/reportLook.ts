@@ -198,3 +198,8 @@ export function keepTogether(...blocks: Content[]): Content {
 
 /** Tables of up to this many rows are kept on one page with their title. */
 export const KEEP_TOGETHER_ROWS = 12;
+
+/** A title over a table of `rows` rows: a short table stays on one page with it, a long one may break. */
+export function titledTable(title: Content, table: Content, rows: number): Content {
+  return rows <= KEEP_TOGETHER_ROWS ? keepTogether(title, table) : [title, table];
+}

@@ -1,6 +1,5 @@
 import type { Land } from '../../models/Land';
 import type { LandDetailResult } from '../../models/LandDetailResult';
-import { isPlainMap, type PlainMap } from '../../models/readValues';
 import type { SiseResult } from '../../models/SiseResult';
 import { isCancelledTrade, type TradeRecord } from '../../models/TradeRecord';
 import { hasBuildingData } from '../../widgets/land_card/landData';
@@ -11,13 +10,13 @@ import {
   dataTable,
   headerRow,
   keepTogether,
-  KEEP_TOGETHER_ROWS,
   labelValueTable,
   lineHeight,
   roundedBox,
   sectionTitle,
   tCell,
   text,
+  titledTable,
   ts,
   type Content,
   type LabelValueRow,
@@ -116,14 +115,15 @@ export function emptyStateBox(message: string): Content {
   );
 }
 
-export function emptyTradesSection(): Content {
-  return keepTogether(sectionTitle('실거래가'), emptyStateBox('10년간 거래자료 없음'));
+/** A block's title over the box saying it has nothing to show. */
+export function emptySection(title: string, message: string): Content {
+  return keepTogether(sectionTitle(title), emptyStateBox(message));
 }
 
-/** The parcel's own trades, cancelled ones left out; the first row is the newest trade. */
+/** The parcel's own trades, cancelled ones left out; the first row is the newest trade. None: a box that says so. */
 export function tradesSection(rows: readonly TradeRecord[]): Content {
   const kept = rows.filter((row) => !isCancelledTrade(row));
-  if (kept.length === 0) return emptyTradesSection();
+  if (kept.length === 0) return emptySection('실거래가', '10년간 거래자료 없음');
   const body = kept.map((row, i) => {
     const fill = i === 0 ? COLORS.paleYellow : undefined;
     return [
@@ -132,7 +132,7 @@ export function tradesSection(rows: readonly TradeRecord[]): Content {
       tCell(tradeAreaStr(row), { align: 'right', fill }),
     ];
   });
-  const blocks: Content[] = [
+  return titledTable(
     sectionTitle(`실거래가 이력 (최근 ${kept.length}건)`),
     dataTable(
       [80, '*', 80],
@@ -143,8 +143,8 @@ export function tradesSection(rows: readonly TradeRecord[]): Content {
       ]),
       body,
     ),
-  ];
-  return kept.length <= KEEP_TOGETHER_ROWS ? keepTogether(...blocks) : blocks;
+    kept.length,
+  );
 }
 
 export const DISCLAIMER_LINES = [
@@ -174,9 +174,4 @@ export function disclaimerSection(now: Date): Content {
       text(`출처: 국토교통부 실거래가 공개자료 | 기준일: ${baseDateText(now)}`, COLORS.grey, 8),
     ],
   );
-}
-
-/** The trade and nearby rows of a message: the elements that are maps, in order. */
-export function mapRows(list: readonly unknown[]): PlainMap[] {
-  return list.filter(isPlainMap);
 }

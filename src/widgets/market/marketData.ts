@@ -34,10 +34,6 @@ export function categoryColor(key: string): string {
   return Object.hasOwn(COLORS, key) ? COLORS[key] : '#374151';
 }
 
-export function isMarketCategory(key: string): key is MarketCategoryKey {
-  return (MARKET_CATEGORIES as readonly string[]).includes(key);
-}
-
 /** One district's market data of one category, as the tab's view reads it. */
 export type MarketPriceResult = PlainMap & { type: 'building' | 'land' | 'error' };
 

@@ -1,33 +1,8 @@
 import { reportPlatformError } from '../../../app/errorHooks';
 import type { Customer } from '../../../models/Customer';
-import { AppDialog, showDialog } from '../../../navigation/dialogs';
 import { showSnackBar } from '../../../navigation/snackBar';
 import type { AdminProvider } from '../../../providers/AdminProvider';
-import '../adminDialogs.css';
-
-/** Asks a yes-or-no question; a tap outside counts as no. */
-function confirm(title: string, text: string, yes: string): Promise<boolean> {
-  return showDialog<boolean>(
-    ({ close }) => (
-      <AppDialog
-        title={title}
-        actions={
-          <>
-            <button type="button" className="app-text-button" onClick={() => close(false)}>
-              취소
-            </button>
-            <button type="button" className="app-text-button admin-dialog-danger" onClick={() => close(true)}>
-              {yes}
-            </button>
-          </>
-        }
-      >
-        <p className="admin-dialog-text">{text}</p>
-      </AppDialog>
-    ),
-    { barrierDismissible: true, name: 'ConfirmDialog' },
-  ).then((answer) => answer === true);
-}
+import { askYesNo } from '../confirmDialog';
 
 /** Blocks an active customer or lets a blocked one in again; the reloaded list shows it. */
 export function toggleBlock(provider: AdminProvider, customer: Customer): void {
@@ -42,17 +17,15 @@ export async function deleteCustomer(
   isShown: () => boolean,
 ): Promise<void> {
   const name = customer.name !== '' ? customer.name : customer.id;
-  const first = await confirm(
+  const first = await askYesNo(
     '고객 삭제',
     `'${name}' 고객을 삭제하시겠습니까?\n\n토지 데이터 포함 모든 정보가 영구 삭제됩니다.`,
-    '삭제',
+    { yes: '삭제' },
   );
   if (!first || !isShown()) return;
-  const second = await confirm(
-    '최종 확인',
-    '정말 삭제하시겠습니까?\n삭제된 데이터는 복구할 수 없습니다.',
-    '최종 삭제',
-  );
+  const second = await askYesNo('최종 확인', '정말 삭제하시겠습니까?\n삭제된 데이터는 복구할 수 없습니다.', {
+    yes: '최종 삭제',
+  });
   if (!second) return;
   try {
     await provider.deleteCustomer(customer.id);

@@ -1,35 +1,10 @@
-import { AppDialog, showDialog } from '../../../navigation/dialogs';
 import { showSnackBar } from '../../../navigation/snackBar';
 import type { AuthProvider } from '../../../providers/AuthProvider';
 import type { CloudStore } from '../../../platform/CloudStore';
+import { askYesNo } from '../confirmDialog';
 import { deleteMember } from './memberActions';
 import type { RegisteredUsers } from './memberData';
 import { dialogName, memberUid, type MemberEntry } from './memberEntry';
-import '../adminDialogs.css';
-
-/** Asks a yes-or-no question; anything but the yes button (a tap outside too) counts as no. */
-function ask(title: string, text: string, yes: string, yesClass: string, name: string): Promise<boolean> {
-  return showDialog<boolean>(
-    ({ close }) => (
-      <AppDialog
-        title={title}
-        actions={
-          <>
-            <button type="button" className="app-text-button" onClick={() => close(false)}>
-              취소
-            </button>
-            <button type="button" className={`app-text-button ${yesClass}`} onClick={() => close(true)}>
-              {yes}
-            </button>
-          </>
-        }
-      >
-        <p className="admin-dialog-text">{text}</p>
-      </AppDialog>
-    ),
-    { barrierDismissible: true, name },
-  ).then((answer) => answer === true);
-}
 
 /** The card's "삭제": after the question, the member's parcels, document and account. */
 export async function confirmAndDeleteMember(
@@ -49,12 +24,10 @@ export async function confirmAndDeleteMember(
   const uid = memberUid(entry);
   if (uid === '') return;
   const name = dialogName(entry);
-  const yes = await ask(
+  const yes = await askYesNo(
     '회원 삭제',
     `'${name}' 회원을 삭제하시겠습니까?\n\n보유 토지, 관심 토지, 계정이 모두 삭제됩니다.`,
-    '삭제',
-    'admin-dialog-danger',
-    'MemberDeleteDialog',
+    { yes: '삭제', name: 'MemberDeleteDialog' },
   );
   if (!yes) return;
   const outcome = await deleteMember(store, uid, removeAccount);
@@ -88,12 +61,14 @@ export async function confirmAndLoginAsUser(
   const uid = memberUid(entry);
   if (uid === '') return;
   const name = dialogName(entry);
-  const yes = await ask(
+  const yes = await askYesNo(
     '사용자로 접속',
     `${name} 사용자로 접속하시겠습니까?\n(관리자 모드에서 나갑니다)`,
-    '접속',
-    'member-dialog-go',
-    'MemberLoginDialog',
+    {
+      yes: '접속',
+      yesClass: 'member-dialog-go',
+      name: 'MemberLoginDialog',
+    },
   );
   if (!yes || !isShown()) return;
   const ok = await auth.loginAsUser(uid);
