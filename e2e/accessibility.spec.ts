@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './axeSupport';
-import { openLoginScreen, SEEDED_POPUP_TITLE } from './loginSupport';
+import {
+  ADMIN_EMAIL,
+  chooseGoogleAccount,
+  openLoginScreen,
+  SEEDED_POPUP_TITLE,
+  tapLogoToAdminLogin,
+} from './loginSupport';
 import { openTab, signInDemoMember } from './landSearchSupport';
 
 // The audit over every screen and sheet a new user reaches, at the narrowest phone and on a desktop.
@@ -68,21 +74,10 @@ test('토지 카드의 시세분석 시트에 심각한 접근성 문제가 없�
 
 test('관리자 콘솔의 탭마다 심각한 접근성 문제가 없다', async ({ page }) => {
   await openLoginScreen(page);
-  const logo = page.getByRole('button', { name: '쿠렌바토 로고' });
-  for (let i = 0; i < 5; i++) await logo.click();
+  await tapLogoToAdminLogin(page);
   await expect(page.getByRole('heading', { name: '관리자 로그인' })).toBeVisible();
   await expectAccessible(page, '관리자 로그인');
-  const chooserOpens = page.waitForEvent('popup');
-  await page.getByRole('button', { name: '구글 계정으로 로그인' }).click();
-  const chooser = await chooserOpens;
-  const closed = chooser.waitForEvent('close');
-  await chooser
-    .getByRole('button', { name: /admin@kurenbato\.kr/ })
-    .click()
-    .catch((e: unknown) => {
-      if (!chooser.isClosed()) throw e;
-    });
-  await closed;
+  await chooseGoogleAccount(page, ADMIN_EMAIL);
   await expect(page.getByRole('heading', { name: '관리자 패널' })).toBeVisible();
   const tabs = page.getByRole('tablist', { name: '관리 메뉴' }).getByRole('tab');
   for (const name of await tabs.allTextContents()) {
