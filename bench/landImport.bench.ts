@@ -5,11 +5,12 @@
  * task over 50 ms.
  */
 import { performance } from 'node:perf_hooks';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { Land } from '../src/models/Land';
 import { documentSize, MAX_DOCUMENT_BYTES } from '../src/platform/documentSize';
 import { landListWorkbook } from '../src/screens/admin/customers/excel/landExport';
 import type { ParseOutcome } from '../src/screens/admin/customers/excel/landImport';
+import { tsWorker, watchMainThread } from './benchThreads';
 
 const ROWS = 3000;
 const TOTAL_MS = 2000;
@@ -38,11 +39,6 @@ function parcels(): Land[] {
   );
 }
 
-function startWorker(): Worker {
-  const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(require('node:worker_threads').workerData); })`;
-  return new Worker(boot, { eval: true, workerData: new URL('./landImportWorker.ts', import.meta.url).href });
-}
-
 function parseOn(worker: Worker, bytes: Uint8Array): Promise<ParseOutcome> {
   return new Promise((resolve, reject) => {
     worker.once('message', resolve);
@@ -51,24 +47,10 @@ function parseOn(worker: Worker, bytes: Uint8Array): Promise<ParseOutcome> {
   });
 }
 
-function watchMainThread(): () => number {
-  let last = performance.now();
-  let longest = 0;
-  const timer = setInterval(() => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-  }, 5);
-  return () => {
-    clearInterval(timer);
-    return longest;
-  };
-}
-
 export async function run(): Promise<void> {
   const bytes = landListWorkbook(parcels());
   console.log(`file of ${ROWS} parcels: ${(bytes.byteLength / 1024).toFixed(0)} KB`);
-  const worker = startWorker();
+  const worker = tsWorker(new URL('./landImportWorker.ts', import.meta.url));
   // The first file also loads the worker's code; later ones show the steady cost.
   await parseOn(worker, bytes.slice());
   const times: number[] = [];

@@ -5,10 +5,10 @@
  * main-thread task over 50 ms.
  */
 import { performance } from 'node:perf_hooks';
-import { Worker } from 'node:worker_threads';
 import { PdfGenerator, setReportPlatform } from '../src/utils/pdf/PdfGenerator';
 import type { AllLandsReportMessage } from '../src/utils/pdf/reportMessages';
 import { fullReportInput, readReportFont, reportParcels } from '../tests/support/reportFixture';
+import { tsWorker, watchMainThread } from './benchThreads';
 
 const SINGLE_MS = 1000;
 const SINGLE_BYTES = 1024 * 1024;
@@ -21,12 +21,7 @@ const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
 
 /** Runs the report on a worker thread; the main thread keeps a 5 ms timer and notes its longest gap. */
 function onWorker(message: AllLandsReportMessage): { bytes: Promise<Uint8Array>; stop: () => void } {
-  // The worker thread loads TypeScript through tsx, as this script itself is run.
-  const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(require('node:worker_threads').workerData); })`;
-  const worker = new Worker(boot, {
-    eval: true,
-    workerData: new URL('./pdfReportWorker.ts', import.meta.url).href,
-  });
+  const worker = tsWorker(new URL('./pdfReportWorker.ts', import.meta.url));
   const bytes = new Promise<Uint8Array>((resolve, reject) => {
     worker.once('message', (answer: { ok: boolean; bytes?: Uint8Array; error?: string }) => {
       if (answer.ok && answer.bytes) resolve(answer.bytes);
@@ -36,20 +31,6 @@ function onWorker(message: AllLandsReportMessage): { bytes: Promise<Uint8Array>;
   });
   worker.postMessage(message, [message.fontBytes.buffer as ArrayBuffer]);
   return { bytes, stop: () => void worker.terminate() };
-}
-
-function watchMainThread(): () => number {
-  let last = performance.now();
-  let longest = 0;
-  const timer = setInterval(() => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-  }, 5);
-  return () => {
-    clearInterval(timer);
-    return longest;
-  };
 }
 
 export async function run(): Promise<void> {
