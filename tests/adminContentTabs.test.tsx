@@ -1,17 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appProviderKeys } from '../src/app/appProviders';
-import { reportViewError } from '../src/app/errorHooks';
-import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
 import { adminMainScreenRoute } from '../src/navigation/appRoutes';
-import { AppNavigator, pageRoute } from '../src/navigation/Navigator';
-import { NavigatorHost } from '../src/navigation/NavigatorHost';
 import { snackBarMessenger } from '../src/navigation/snackBar';
 import { StoreError, type CloudStore } from '../src/platform/CloudStore';
-import { seedModules } from '../src/platform/local/seed/seedIndex';
 import { setPlatform } from '../src/platform/platform';
-import { installTestPlatform, resetTestPlatform } from './support/testPlatform';
+import { endScreenTest, mountRoute, snack, stubScreenDocument } from './support/appScreen';
 
 // The console's banner, theme and feedback tabs over the local back end in memory, with the
 // live reads of chosen collections refused, as a broken connection or a rule would refuse them.
@@ -21,18 +15,10 @@ beforeAll(async () => {
     import('../src/screens/admin/AdminMainScreen'),
     import('../src/navigation/DialogRouteView'),
   ]);
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
+  stubScreenDocument();
 });
 
-afterEach(() => {
-  cleanup();
-  snackBarMessenger.clear();
-  resetTestPlatform();
-});
+afterEach(endScreenTest);
 
 /** The store with every live read under one of `refused` (a path's first segment) failing. */
 function refusingLiveReads(store: CloudStore, refused: readonly string[]): CloudStore {
@@ -62,19 +48,11 @@ async function openTab(
   refused: readonly string[] = [],
   signIn: 'admin' | 'phoneMember' = 'admin',
 ) {
-  const made = await installTestPlatform({
-    seed: seedModules.filter((m) => m.name !== 'loginContent'),
-    signIn,
-  });
-  setPlatform({ ...made.platform, store: refusingLiveReads(made.platform.store, refused) });
   const shown = vi.spyOn(snackBarMessenger, 'show');
-  const nav = new AppNavigator(pageRoute(() => <p>로그인 화면</p>, 'LoginScreen'));
-  nav.push(adminMainScreenRoute());
-  render(
-    <ProviderScopeView scope={new ProviderScope(appProviderKeys)}>
-      <NavigatorHost navigator={nav} onViewError={reportViewError} />
-    </ProviderScopeView>,
-  );
+  const { made } = await mountRoute(adminMainScreenRoute, {
+    signIn,
+    beforeRender: (m) => setPlatform({ ...m.platform, store: refusingLiveReads(m.platform.store, refused) }),
+  });
   if (signIn === 'phoneMember') {
     // The console's start loads (members, news) are refused too: their messages come first, so
     // they are let through and put away before the test's own step.
@@ -158,8 +136,6 @@ describe('the theme tab', () => {
 
 // Signed in as a member, every write of these tabs is refused by the store's rules.
 describe('a refused write', () => {
-  const snack = () => snackBarMessenger.current?.message ?? null;
-
   it('of a banner shows the error dialog and keeps the editor open with what was entered', async () => {
     const made = await openTab('🎯 배너/이벤트', [], 'phoneMember');
     const banners = await screen.findByRole('region', { name: '배너 관리 (웹 우측 박스)' });

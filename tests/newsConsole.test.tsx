@@ -1,17 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { appProviderKeys } from '../src/app/appProviders';
-import { reportViewError } from '../src/app/errorHooks';
-import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
 import { adminMainScreenRoute } from '../src/navigation/appRoutes';
-import { AppNavigator, pageRoute } from '../src/navigation/Navigator';
-import { NavigatorHost } from '../src/navigation/NavigatorHost';
 import { snackBarMessenger } from '../src/navigation/snackBar';
 import type { CloudStore } from '../src/platform/CloudStore';
 import { setPlatform } from '../src/platform/platform';
 import { todayDateKey } from '../src/screens/admin/news/newsDashboard';
-import { installTestPlatform, resetTestPlatform } from './support/testPlatform';
+import { endScreenTest, mountRoute, stubScreenDocument } from './support/appScreen';
 
 // The news tab of the console over the local back end in memory: its failures and what they leave.
 
@@ -20,43 +15,33 @@ beforeAll(async () => {
     import('../src/screens/admin/AdminMainScreen'),
     import('../src/navigation/DialogRouteView'),
   ]);
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
+  stubScreenDocument();
 });
 
-afterEach(() => {
-  cleanup();
-  snackBarMessenger.clear();
-  resetTestPlatform();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 /** Opens the console on its news tab with one article of today and one log; answers the snack bars shown. */
 async function openNewsTab(change?: (store: CloudStore) => CloudStore) {
-  const made = await installTestPlatform({ seed: [], signIn: 'admin' });
-  const store = made.backend.store;
-  await store.doc('news/a1').set({
-    dateKey: todayDateKey(),
-    status: 'draft',
-    order: 1,
-    category: '시장',
-    content: '<script>alert(1)</script> 오늘의 첫 기사',
-    source: '<i>외부</i>',
-  });
-  await store.doc('newsLogs/l1').set({ dateKey: todayDateKey(), publishStatus: 'draft', savedCount: 1 });
-  if (change) setPlatform({ ...made.platform, store: change(made.platform.store) });
   const shown: string[] = [];
-  vi.spyOn(snackBarMessenger, 'show').mockImplementation((message) => shown.push(message));
-  const nav = new AppNavigator(pageRoute(() => <p>첫 로그인 화면</p>, 'LoginScreen'));
-  nav.push(adminMainScreenRoute());
-  render(
-    <ProviderScopeView scope={new ProviderScope(appProviderKeys)}>
-      <NavigatorHost navigator={nav} onViewError={reportViewError} />
-    </ProviderScopeView>,
-  );
+  const { made } = await mountRoute(adminMainScreenRoute, {
+    seed: [],
+    signIn: 'admin',
+    beforeRender: async (m) => {
+      const store = m.backend.store;
+      await store.doc('news/a1').set({
+        dateKey: todayDateKey(),
+        status: 'draft',
+        order: 1,
+        category: '시장',
+        content: '<script>alert(1)</script> 오늘의 첫 기사',
+        source: '<i>외부</i>',
+      });
+      await store.doc('newsLogs/l1').set({ dateKey: todayDateKey(), publishStatus: 'draft', savedCount: 1 });
+      if (change) setPlatform({ ...m.platform, store: change(m.platform.store) });
+      vi.spyOn(snackBarMessenger, 'show').mockImplementation((message) => shown.push(message));
+    },
+  });
+  const store = made.backend.store;
   fireEvent.click(await screen.findByRole('tab', { name: '📰 뉴스관리' }));
   await screen.findByText(/오늘의 첫 기사/);
   return { made, store, shown };
