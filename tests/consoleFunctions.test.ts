@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../src/config/settings';
-import { HttpError } from '../src/platform/HttpClient';
 import {
   DEMO_OTHER_EMAIL,
   DEMO_OTHER_PHONE,
@@ -12,20 +11,10 @@ import {
 import { kakaoMember } from '../src/platform/local/seed/kakaoSeed';
 import { deleteUserAccount, resetUserPassword } from '../src/screens/admin/consoleFunctions';
 import { captureDebugLines } from '../src/utils/debugLog';
+import { statusOf } from './support/httpStatus';
 import { resetTestPlatform, useTestPlatform } from './support/testPlatform';
 
 afterEach(resetTestPlatform);
-
-/** The HTTP status a failed call ended with. */
-async function statusOf(call: Promise<unknown>): Promise<number> {
-  try {
-    await call;
-  } catch (e) {
-    if (e instanceof HttpError && e.status !== undefined) return e.status;
-    throw e;
-  }
-  return 200;
-}
 
 describe('deleteUserAccount', () => {
   it("removes the member's sign-in account for the administrator", async () => {

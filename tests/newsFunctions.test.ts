@@ -1,25 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../src/config/settings';
 import { localDateKey } from '../src/models/Customer';
-import { HttpError } from '../src/platform/HttpClient';
 import { RSS_SOURCES, SPEECH_FILE_COLLECTION } from '../src/platform/local/handlers/newsFunctionHandlers';
 import { localSpeechFileText } from '../src/platform/local/speech/speechFiles';
 import { DEMO_UIDS } from '../src/platform/local/seed/accountsSeed';
 import { collectNews, presynthesizeTts } from '../src/screens/admin/consoleFunctions';
+import { statusOf } from './support/httpStatus';
 import { resetTestPlatform, useTestPlatform } from './support/testPlatform';
 
 afterEach(resetTestPlatform);
-
-/** The HTTP status a failed call ended with (200 when it did not fail). */
-async function statusOf(call: Promise<unknown>): Promise<number> {
-  try {
-    await call;
-  } catch (e) {
-    if (e instanceof HttpError && e.status !== undefined) return e.status;
-    throw e;
-  }
-  return 200;
-}
 
 const fileName = (url: unknown) => /\/news-tts\/([^/]+)\.wav$/.exec(String(url))?.[1] ?? '';
 
