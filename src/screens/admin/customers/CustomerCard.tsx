@@ -30,7 +30,7 @@ export const CustomerCard = memo(function CustomerCard({
   const active = customer.status === 'active';
   const expired = customer.isExpired;
   return (
-    <article className="customer-card" aria-label={title}>
+    <article className="admin-card customer-card" aria-label={title}>
       <div className="customer-card-line">
         <h3 className="customer-card-title">{title}</h3>
         {badge(active ? '활성' : '만료', active ? ACTIVE_GREEN : EXPIRED_RED, { small: true })}

@@ -38,7 +38,7 @@ function FeedbackCard({ item }: { item: FeedbackItem }) {
   const category = CATEGORY_LABELS[item.category];
   return (
     <li
-      className="admin-feedback-card"
+      className="admin-card admin-feedback-card"
       aria-label={`${category} ${senderLabel(item)}`}
       style={{ borderColor: item.status === 'pending' ? withOpacity('#1A56DB', 0.3) : '#E2E8F0' }}
     >

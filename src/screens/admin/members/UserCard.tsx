@@ -66,7 +66,7 @@ export const UserCard = memo(function UserCard({
   const kakaoId = memberKakaoId(entry);
   const createdAt = timestampField(entry, 'createdAt');
   return (
-    <article className="member-card" aria-label={name}>
+    <article className="admin-card member-card" aria-label={name}>
       {/* The whole card opens the record; the buttons below do their own thing. */}
       <button
         type="button"
