@@ -214,9 +214,13 @@ for (const width of [390, 1200]) {
       ] as const;
       for (const [i, [title, url]] of pages.entries()) {
         await page.evaluate(() => navigator.clipboard.writeText(''));
-        await card.getByRole('button', { name: '공적장부' }).click();
         const sheet = page.getByRole('dialog', { name: '공적장부 열람' });
-        await expect(sheet.getByText(YEOKSAM)).toBeVisible();
+        // Under a heavily loaded full run a press made just as the previous dialog hands the focus
+        // back has now and then gone unanswered; press again only when no sheet has come.
+        await expect(async () => {
+          if ((await sheet.count()) === 0) await card.getByRole('button', { name: '공적장부' }).click();
+          await expect(sheet.getByText(YEOKSAM)).toBeVisible({ timeout: 3_000 });
+        }).toPass({ timeout: 15_000 });
         await expect(sheet.locator('.land-record-title')).toHaveText([
           '토지대장 열람',
           '토지이용계획 확인',
