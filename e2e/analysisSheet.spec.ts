@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { PROXY_LATENCY_KEY } from '../src/platform/local/handlers/proxyHandlers';
 import { seedParcelById, type SeedParcel } from '../src/platform/local/seed/parcelsSeed';
 import { openTab, signInDemoMember, VWORLD_LATENCY_KEY } from './landSearchSupport';
+import { pressUntilOpen } from './overlaySupport';
 
 // The parcel card's analysis sheet, signed in as the demo phone member, over the local back
 // end's seeded price histories and trades.
@@ -87,9 +88,8 @@ test('소유 토지의 시세분석: 불러오는 동안 진행률, 공시지가
     },
     [VWORLD_LATENCY_KEY, PROXY_LATENCY_KEY],
   );
-  await card.getByRole('button', { name: '시세분석' }).click();
-
   const sheet = sheetOf(page, '역삼동 823-14 시세분석');
+  await pressUntilOpen(card.getByRole('button', { name: '시세분석' }), sheet);
   await expect(sheet).toBeVisible();
   await expect(sheet.getByText('국토교통부 실거래가 공개자료 기준')).toBeVisible();
   const historyTab = sheet.getByRole('tab', { name: '역삼동 823-14 공시지가 이력' });
@@ -218,8 +218,8 @@ test('방금 검색한 토지의 시세분석은 저장된 이력으로 바로 �
       if (document.querySelector('[role="dialog"] [role="progressbar"]')) w.loadingSeen = true;
     }).observe(document.body, { subtree: true, childList: true });
   });
-  await card.getByRole('button', { name: '시세분석' }).click();
   const sheet = sheetOf(page, '야탑동 356-1 시세분석');
+  await pressUntilOpen(card.getByRole('button', { name: '시세분석' }), sheet);
   const history = seededHistory(YATAP);
   const latest = history[history.length - 1];
   await expect(sheet.getByText(`최근 공시지가 (${latest.year}년)`)).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openTab, signInDemoMember, VWORLD_LATENCY_KEY } from './landSearchSupport';
+import { pressUntilOpen } from './overlaySupport';
 
 // The parcel card on the owned tab, signed in as the demo phone member, over the local back
 // end's demo parcels (owned list, open-API prices and details, address search, deletion function).
@@ -215,12 +216,8 @@ for (const width of [390, 1200]) {
       for (const [i, [title, url]] of pages.entries()) {
         await page.evaluate(() => navigator.clipboard.writeText(''));
         const sheet = page.getByRole('dialog', { name: '공적장부 열람' });
-        // Under a heavily loaded full run a press made just as the previous dialog hands the focus
-        // back has now and then gone unanswered; press again only when no sheet has come.
-        await expect(async () => {
-          if ((await sheet.count()) === 0) await card.getByRole('button', { name: '공적장부' }).click();
-          await expect(sheet.getByText(YEOKSAM)).toBeVisible({ timeout: 3_000 });
-        }).toPass({ timeout: 15_000 });
+        await pressUntilOpen(card.getByRole('button', { name: '공적장부' }), sheet);
+        await expect(sheet.getByText(YEOKSAM)).toBeVisible();
         await expect(sheet.locator('.land-record-title')).toHaveText([
           '토지대장 열람',
           '토지이용계획 확인',
