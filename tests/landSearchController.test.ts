@@ -206,6 +206,40 @@ describe('the land-search page', () => {
     expect(controller.state).toMatchObject({ loading: false, error: searchErrors.notFound, result: null });
   });
 
+  // The search field's hint and the guide's first step: what a newcomer types first.
+  it.each([
+    ['세종시 보람동 123', 'sejong-boram-123'],
+    ['야탑동 537-1', 'seongnam-yatap-537-1'],
+  ])('finds the example %s with every part of its card in the caches', async (text, id) => {
+    const parcel = seedParcelById(id);
+    const { controller, gated } = controllerWith();
+    const running = controller.search(text);
+    await gated.release(parcel.pnu);
+    await running;
+    const land = controller.state.result;
+    expect(controller.state.error).toBeNull();
+    expect(land).toMatchObject({
+      address: parcel.ldCodeNm,
+      jibun: parcel.jibun,
+      jimok: parcel.jimok,
+      area: parcel.area,
+      yongdo: parcel.yongdo,
+      price: seedPriceOf(parcel, 2026),
+      gubun: parcel.pnu,
+    });
+    const sise = gated.sise;
+    expect(sise.getCachedSise(land!)?.price).toBe(seedPriceOf(parcel, 2026));
+    expect(sise.getCachedDetail(land!)).toMatchObject({
+      roadAccess: parcel.characteristics.roadSideCodeNm,
+      bldgMainPurps: parcel.building?.mainPurpsCdNm,
+      tradePrice: expect.stringMatching(/\d/),
+    });
+    expect(sise.getCachedDetail(land!)?.giTaGyuJe ?? '').toContain(parcel.regulations[2]);
+    expect(sise.getCachedHistory(land!)?.length).toBeGreaterThanOrEqual(10);
+    expect(sise.getCachedTrades(land!)).toHaveLength(parcel.trades.length);
+    expect(sise.getCachedNearby(land!)?.length).toBeGreaterThanOrEqual(parcel.nearby.length);
+  });
+
   it('stops quietly when the screen goes away during a search', async () => {
     const { controller, gated, timer, rec } = controllerWith();
     const running = controller.search('야탑동 356-1');

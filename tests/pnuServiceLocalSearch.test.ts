@@ -54,6 +54,10 @@ describe('local address search', () => {
     ['강원도 원주시 부론면 흥호리 189-4', '5113035024101890004', '강원특별자치도 원주시 부론면 흥호리 189-4'],
     ['경기도 광주시 오포읍 양벌리 5', '4161012000100050000', '경기도 광주시 오포읍 양벌리 5'],
     ['서울특별시 강남구 역삼동 823-14', '1168010100108230014', '서울특별시 강남구 역삼동 823-14'],
+    // Metropolitan cities by their everyday short names.
+    ['세종시 보람동 123', '3611010300101230000', '세종특별자치시 보람동 123'],
+    ['서울시 역삼동 823-14', '1168010100108230014', '서울특별시 강남구 역삼동 823-14'],
+    ['야탑동 537-1', '4113510700105370001', '경기도 성남시 분당구 야탑동 537-1'],
   ])('finds %s', async (query, id, title) => {
     const { json } = await search({ query });
     expect(json.response.status).toBe('OK');
@@ -69,6 +73,8 @@ describe('local address search', () => {
     ['the parcel the open API has no record of', '경기도 이천시 신둔면 지석리 999'],
     ['a misspelt district', '경기도 광주시 오포읍 양뻘리 402-1'],
     ['a lot beyond the numbering', '경기도 광주시 오포읍 양벌리 10000'],
+    ['a short city name that is no city of the district', '부산시 보람동 123'],
+    ['a short name of a province, which is no city', '세종도 보람동 123'],
   ])('answers NOT_FOUND for %s', async (_n, query) => {
     const { json } = await search({ query });
     expect(json.response.status).toBe('NOT_FOUND');

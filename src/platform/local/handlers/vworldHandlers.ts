@@ -69,6 +69,20 @@ function districtNames(d: SeedDistrict): string[] {
   return [d.name, ...d.formerNames];
 }
 
+const METROPOLITAN_CITY = /(?:특별자치|특별|광역)시$/;
+
+/**
+ * A typed word stands for a word of a district name when it starts it, or when it is the
+ * everyday short name of a metropolitan city ("세종시" for "세종특별자치시", "서울시" for
+ * "서울특별시"), as people write them and the open API understands.
+ */
+function wordMatches(typed: string, nameWord: string): boolean {
+  if (nameWord.startsWith(typed)) return true;
+  if (!typed.endsWith('시') || !METROPOLITAN_CITY.test(nameWord)) return false;
+  const stem = typed.slice(0, -1);
+  return stem !== '' && nameWord.replace(METROPOLITAN_CITY, '') === stem;
+}
+
 /** Districts a typed district text names: an exact name, else every district whose words it starts. */
 function matchDistricts(text: string): SeedDistrict[] {
   const wanted = normalise(text);
@@ -79,7 +93,7 @@ function matchDistricts(text: string): SeedDistrict[] {
   return districtsSeed.filter((d) =>
     districtNames(d).some((name) => {
       const nameWords = name.split(' ');
-      return words.every((w) => nameWords.some((nw) => nw.startsWith(w)));
+      return words.every((w) => nameWords.some((nw) => wordMatches(w, nw)));
     }),
   );
 }

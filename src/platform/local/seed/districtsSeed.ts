@@ -36,6 +36,14 @@ export const districtsSeed: readonly SeedDistrict[] = [
     lat: 37.411446,
     lng: 127.128712,
   },
+  // The search field's own example ("세종시 보람동 123"): a city with no 구 between it and its dongs.
+  {
+    code: '3611010300',
+    name: '세종특별자치시 보람동',
+    formerNames: [],
+    lat: 36.479912,
+    lng: 127.289562,
+  },
   {
     code: '4113510500',
     name: '경기도 성남시 분당구 서현동',

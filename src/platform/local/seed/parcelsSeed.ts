@@ -87,9 +87,11 @@ export interface SeedParcel {
 }
 
 /** Year-on-year change of official prices, 2018 to 2026, by region. */
-const GROWTH: Record<'seoul' | 'capital' | 'province', number[]> = {
+const GROWTH: Record<'seoul' | 'capital' | 'sejong' | 'province', number[]> = {
   seoul: [1.07, 1.1, 1.08, 1.11, 1.1, 0.94, 1.02, 1.03, 1.04],
   capital: [1.05, 1.07, 1.06, 1.09, 1.08, 0.95, 1.01, 1.02, 1.03],
+  // The new administrative city rose fastest around 2021 and fell furthest in 2023.
+  sejong: [1.07, 1.12, 1.05, 1.12, 1.1, 0.93, 1.01, 1.02, 1.03],
   province: [1.04, 1.05, 1.04, 1.07, 1.06, 0.96, 1.01, 1.02, 1.02],
 };
 
@@ -539,6 +541,98 @@ export const parcelsSeed: readonly SeedParcel[] = [
     changeDate: '2017-12-20',
     changeReason: '소유권이전',
     gubun: '본인',
+  }),
+  // The two addresses the app itself gives as examples (the search field's hint and the guide's
+  // first step): a newcomer types these first, so both open a card with every section filled.
+  parcel({
+    id: 'seongnam-yatap-537-1',
+    address: '경기도 성남시 분당구 야탑동',
+    jibun: '537-1',
+    pnu: '4113510700105370001',
+    roadAddress: '경기도 성남시 분당구 야탑로 69 (야탑동)',
+    offset: [-0.0019, 0.0022],
+    jimok: '대',
+    area: 1652.9,
+    yongdo: '일반상업지역',
+    yongdoji: '',
+    prices: priceRows(11_420_000, 'capital'),
+    characteristics: {
+      roadSideCodeNm: '광대로한면',
+      tpgrphFrmCodeNm: '가로장방',
+      tpgrphHgCodeNm: '평지',
+      ladUseSittnNm: '상업용',
+      prposArea2Nm: '지정되지않음',
+      lastUpdtDt: '2026-05-29',
+    },
+    regulations: ['일반상업지역', '도시지역', '지구단위계획구역', '과밀억제권역', '대공방어협조구역'],
+    building: building(
+      '야탑프라자',
+      '판매시설',
+      '14880.2',
+      '1652.9',
+      [10, 4],
+      '철골철근콘크리트구조',
+      '19980730',
+    ),
+    trades: [trade('2022-03-15', '2,450,000', '1652.9'), trade('2012-09-04', '1,380,000', '1652.9')],
+    nearby: nearbyTrades({
+      seed: 28,
+      count: 16,
+      kinds: [
+        ['대', 4, 5600, 150, 900],
+        ['전', 1, 400, 300, 1200],
+      ],
+    }),
+    owner: '',
+    ownerType: '법인',
+    shareCount: '-',
+    changeDate: '2022-03-15',
+    changeReason: '소유권이전',
+    gubun: '',
+  }),
+  parcel({
+    id: 'sejong-boram-123',
+    address: '세종특별자치시 보람동',
+    jibun: '123',
+    pnu: '3611010300101230000',
+    roadAddress: '세종특별자치시 보람로 45 (보람동)',
+    offset: [0.0011, -0.0014],
+    jimok: '대',
+    area: 330.6,
+    yongdo: '제1종일반주거지역',
+    yongdoji: '',
+    prices: priceRows(1_612_000, 'sejong'),
+    characteristics: {
+      roadSideCodeNm: '세로각지(가)',
+      tpgrphFrmCodeNm: '가로장방',
+      tpgrphHgCodeNm: '평지',
+      ladUseSittnNm: '주상용',
+      prposArea2Nm: '지정되지않음',
+      lastUpdtDt: '2026-05-29',
+    },
+    regulations: [
+      '제1종일반주거지역',
+      '도시지역',
+      '지구단위계획구역',
+      '행정중심복합도시건설예정지역',
+      '가축사육제한구역',
+    ],
+    building: building('', '단독주택', '396.2', '330.6', [3, 0], '철근콘크리트구조', '20170823'),
+    trades: [trade('2019-09-26', '68,000', '330.6'), trade('2016-04-11', '41,500', '330.6')],
+    nearby: nearbyTrades({
+      seed: 51,
+      count: 18,
+      kinds: [
+        ['대', 4, 820, 230, 400],
+        ['전', 1, 180, 400, 1800],
+        ['답', 1, 150, 600, 2400],
+      ],
+    }),
+    owner: '',
+    shareCount: '-',
+    changeDate: '2019-09-26',
+    changeReason: '소유권이전',
+    gubun: '',
   }),
   parcel({
     id: 'dangjin-hanjin-1028',
