@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { chooseBrowser, GET_BROWSER_COMMAND } from './e2e/browserChoice';
+import { testPorts } from './e2e/testPorts';
 
 // `npm test` gets a browser first (scripts/ensureBrowser.ts); run directly without one, the
 // tests stop here with the command that gets it, not with a launch error per test.
@@ -12,10 +13,15 @@ if (browser === null) {
       : `브라우저 테스트에 쓸 브라우저가 없습니다. 이 명령으로 받으십시오: ${GET_BROWSER_COMMAND}`,
   );
 }
-const port = Number(process.env.E2E_PORT || 4173);
-// The development server `npm start` serves, for the smoke pass; its own port so parallel runs
-// never share one.
-const devPort = Number(process.env.E2E_DEV_PORT || port + 1000);
+// The preview of a fresh build for the tests, and a development server like the one `npm start`
+// serves for the smoke pass: on free ports of their own unless E2E_PORT names them, so a run
+// never meets `npm start`, `npm run preview` or another run on the same machine.
+const { port, devPort } = testPorts();
+// Each run builds into and caches in folders of its own (removed when it ends); see
+// e2e/testServers.vite.config.ts for why the cache folder matters.
+const runDir = `.e2e/${port}`;
+const vite = `npx vite --config e2e/testServers.vite.config.ts`;
+const serverEnv = { VITE_BACKEND: 'local', E2E_VITE_CACHE_DIR: `${runDir}/vite-cache` };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -60,21 +66,23 @@ export default defineConfig({
       },
     },
   ],
+  globalTeardown: './e2e/removeRunFolders.ts',
+  // A server already on a port is never taken for the run's own: it may serve another checkout,
+  // an older build or other settings.
   webServer: [
     {
-      // Each port builds into its own folder so that several runs never share one build.
-      command: `npx vite build --logLevel error --outDir .e2e/${port} && npx vite preview --outDir .e2e/${port} --port ${port} --strictPort`,
+      command: `${vite} build --logLevel error --outDir ${runDir}/dist && ${vite} preview --outDir ${runDir}/dist --port ${port} --strictPort`,
       url: `http://127.0.0.1:${port}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 180_000,
-      env: { VITE_BACKEND: 'local' },
+      env: serverEnv,
     },
     {
-      command: `npx vite --port ${devPort} --strictPort`,
+      command: `${vite} --port ${devPort} --strictPort`,
       url: `http://127.0.0.1:${devPort}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 120_000,
-      env: { VITE_BACKEND: 'local' },
+      env: serverEnv,
     },
   ],
 });
