@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { unsetProductionSettings } from './src/config/productionSettings.ts';
 
@@ -38,6 +38,115 @@ function dropLocalStandIns(): Plugin {
   };
 }
 
+/** What `main.tsx` imports the moment it starts: the first screen, the platform, the test hooks. */
+const START_UP_MODULES = [
+  'src/screens/LoginScreen.tsx',
+  'src/platform/local/browserLocalPlatform.ts',
+  'src/platform/firebase/firebasePlatform.ts',
+  'src/app/localTestHooks.ts',
+];
+
+/**
+ * The page names the start-up modules' code (and its styles) beside the entry's, so that the
+ * browser fetches it together with the entry instead of only once the entry has run: on a slow
+ * network that is a round trip and more saved before the first screen. Modules the build left
+ * out (the other back end's) have no chunk and are skipped.
+ */
+function preloadStartUpCode(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-start-up-code',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const collect = (files: Iterable<string>, into = new Set<string>()) => {
+          for (const file of files) {
+            const chunk = byFile.get(file);
+            if (!chunk || into.has(file)) continue;
+            into.add(file);
+            collect(chunk.imports, into);
+          }
+          return into;
+        };
+        const inPage = collect(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const startUp = chunks.filter(
+          (c) => c.facadeModuleId && START_UP_MODULES.some((m) => c.facadeModuleId!.endsWith(`/${m}`)),
+        );
+        const tags: HtmlTagDescriptor[] = [];
+        for (const file of collect(startUp.map((c) => c.fileName))) {
+          if (inPage.has(file)) continue;
+          // After the entry's own tags: the entry is still fetched first.
+          const attrs = { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` };
+          tags.push({ tag: 'link', attrs, injectTo: 'head' });
+          for (const css of byFile.get(file)?.viteMetadata?.importedCss ?? []) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${css}` },
+              injectTo: 'head',
+            });
+          }
+        }
+        return tags;
+      },
+    },
+  };
+}
+
+const EARLY_DATABASE = 'src/platform/local/openDatabaseEarly.ts';
+
+/**
+ * Local mode: the page opens the local back end's database (on a first visit: makes it) from a
+ * small script of its own, fetched and run beside the entry, so that the opening overlaps the
+ * download of the app's code instead of following it. In a build the script is an entry of its
+ * own (the module scripts of a page would otherwise be bundled into one); the database module
+ * it shares with the back end lands in a chunk that both load, so there is one connection.
+ */
+function openLocalDatabaseEarly(): Plugin {
+  let base = '/';
+  return {
+    name: 'open-local-database-early',
+    config(_config, { command }) {
+      if (command !== 'build') return;
+      return {
+        build: { rolldownOptions: { input: { index: 'index.html', openDatabaseEarly: EARLY_DATABASE } } },
+      };
+    },
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const attrs = { type: 'module', async: true, crossorigin: true };
+        if (!bundle)
+          return [
+            { tag: 'script', attrs: { ...attrs, src: `${base}${EARLY_DATABASE}` }, injectTo: 'head-prepend' },
+          ];
+        const chunk = Object.values(bundle).find(
+          (c): c is Rollup.OutputChunk =>
+            c.type === 'chunk' && c.isEntry && !!c.facadeModuleId?.endsWith(`/${EARLY_DATABASE}`),
+        );
+        return chunk
+          ? [
+              {
+                tag: 'script',
+                attrs: { ...attrs, src: `${base}${chunk.fileName}` },
+                injectTo: 'head-prepend',
+              },
+            ]
+          : [];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // `.env` files and the process environment, as Vite reads them.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -53,7 +162,11 @@ export default defineConfig(({ mode }) => {
   }
 
   return {
-    plugins: [react(), ...(production ? [dropLocalStandIns()] : [])],
+    plugins: [
+      react(),
+      preloadStartUpCode(),
+      ...(production ? [dropLocalStandIns()] : [openLocalDatabaseEarly()]),
+    ],
     // Only the settings the code reads reach the bundle: each by its name, none as a whole set.
     envPrefix: 'KURENBATO_BUILD_ONLY_',
     define: Object.fromEntries(names.map((n) => [`import.meta.env.${n}`, JSON.stringify(env[n] ?? '')])),

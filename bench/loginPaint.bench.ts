@@ -1,53 +1,82 @@
 /**
- * The log-in screen on a phone-class CPU: Chromium with a 4x CPU slowdown (DevTools protocol)
- * opening the preview build (local back end, first visit, no cache). Prints the first
- * contentful paint and the largest contentful paint (median of a few opens), and the share of
- * the main thread that the idle log-in screen takes with a particle theme (80 snowflakes) and
- * without one. Targets: largest contentful paint under 2.5 s, particles under 15 %.
+ * The log-in screen as a phone on a slow mobile network first opens it: the preview of the
+ * production build (local back end, first visit, no cache) behind the mobile profile's network
+ * (150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up; bench/mobileNetwork.ts) with Chromium's
+ * CPU four times slower (DevTools protocol) on the profile's screen. Prints the first
+ * contentful paint and the largest contentful paint (median of a few opens, the event pop-up's
+ * picture included: the paint is read once the pop-up stands), the element the largest paint
+ * was, and the share of the main thread that the idle log-in screen takes with a particle
+ * theme (80 snowflakes) and without one. Targets: largest contentful paint at most 2.5 s,
+ * particles under 15 %.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview } from 'vite';
+import { MOBILE_PROFILE, mobileNetwork } from './mobileNetwork';
 
-const CPU_SLOWDOWN = 4;
-const OPENS = 3;
+const OPENS = 5;
 const IDLE_MS = 5000;
 const LCP_TARGET_MS = 2500;
 const PARTICLE_SHARE_TARGET = 0.15;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+interface Paints {
+  fcp: number;
+  lcp: number;
+  /** The largest paint's element and, for a picture, when its file had loaded. */
+  element: string;
+  loaded: number;
+}
+
 async function slowPage(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const { width, height, deviceScaleFactor } = MOBILE_PROFILE.screen;
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_PROFILE.cpuSlowdown });
   await page.addInitScript(() => {
-    const w = window as unknown as { __paint: { fcp?: number; lcp?: number } };
+    const w = window as unknown as { __paint: Partial<Paints> };
     w.__paint = {};
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__paint.fcp = e.startTime;
     }).observe({ type: 'paint', buffered: true });
     new PerformanceObserver((list) => {
-      const entries = list.getEntries();
-      w.__paint.lcp = entries[entries.length - 1].startTime;
+      const entries = list.getEntries() as (PerformanceEntry & {
+        element: Element | null;
+        url: string;
+        loadTime: number;
+      })[];
+      const last = entries[entries.length - 1];
+      w.__paint.lcp = last.startTime;
+      const el = last.element;
+      w.__paint.element = el
+        ? `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}`
+        : '(removed)';
+      w.__paint.loaded = last.url ? last.loadTime : 0;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
   return { page, close: () => context.close() };
 }
 
-async function paints(browser: Browser, url: string): Promise<{ fcp: number; lcp: number }> {
+async function paints(browser: Browser, url: string): Promise<Paints> {
   const { page, close } = await slowPage(browser);
   await page.goto(url);
-  await page.getByRole('heading', { name: '쿠렌바토', level: 1 }).waitFor();
-  // The largest paint is final once the page has settled (the pop-up's dialog is not counted:
-  // it comes later and is smaller than the card).
-  await page.waitForTimeout(3000);
-  const result = await page.evaluate(
-    () => (window as unknown as { __paint: { fcp: number; lcp: number } }).__paint,
-  );
+  await page.getByRole('heading', { name: '쿠렌바토', level: 1 }).waitFor({ timeout: 60_000 });
+  // The seeded pop-up comes last, half a second after its query: the largest paint is final
+  // once its picture is drawn.
+  const picture = page.getByRole('dialog').locator('img');
+  await picture.waitFor({ timeout: 60_000 });
+  await picture.evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+  await page.waitForTimeout(1000);
+  const result = await page.evaluate(() => (window as unknown as { __paint: Paints }).__paint);
   await close();
   return result;
 }
@@ -100,8 +129,10 @@ export async function run(): Promise<void> {
   let browser: Browser | null = null;
   try {
     await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const network = mobileNetwork();
     server = await preview({
       logLevel: 'silent',
+      plugins: [network.plugin],
       build: { outDir },
       preview: { host: '127.0.0.1', port: 0 },
     });
@@ -110,16 +141,29 @@ export async function run(): Promise<void> {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
-    const runs: { fcp: number; lcp: number }[] = [];
-    for (let i = 0; i < OPENS; i++) runs.push(await paints(browser, url));
+    const runs: Paints[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      network.newVisit();
+      runs.push(await paints(browser, url));
+    }
     const fcp = median(runs.map((r) => r.fcp));
-    const lcp = median(runs.map((r) => r.lcp));
-    console.log(`log-in screen at ${CPU_SLOWDOWN}x CPU slowdown, median of ${OPENS} first visits:`);
+    const byLcp = [...runs].sort((a, b) => a.lcp - b.lcp);
+    const middle = byLcp[Math.floor(byLcp.length / 2)];
+    const { rttMs, downKbps, upKbps, cpuSlowdown } = MOBILE_PROFILE;
+    console.log(
+      `log-in screen, mobile profile (${rttMs} ms RTT, ${(downKbps / 1024).toFixed(1)} Mbit/s down, ${upKbps} kbit/s up, ${cpuSlowdown}x CPU), median of ${OPENS} first visits:`,
+    );
     console.log(`  first contentful paint   ${fcp.toFixed(0).padStart(6)} ms`);
     console.log(
-      `  largest contentful paint ${lcp.toFixed(0).padStart(6)} ms (target < ${LCP_TARGET_MS} ms: ${lcp < LCP_TARGET_MS ? 'met' : 'MISSED'})`,
+      `  largest contentful paint ${middle.lcp.toFixed(0).padStart(6)} ms (target <= ${LCP_TARGET_MS} ms: ${middle.lcp <= LCP_TARGET_MS ? 'met' : 'MISSED'})`,
     );
+    console.log(
+      `  largest paint's element  ${middle.element}${middle.loaded > 0 ? ` (its file loaded at ${middle.loaded.toFixed(0)} ms)` : ''}`,
+    );
+    console.log(`  every open: ${runs.map((r) => `${r.lcp.toFixed(0)} ms ${r.element}`).join(', ')}`);
+    network.newVisit();
     const still = await idleShare(browser, url, 'none');
+    network.newVisit();
     const snow = await idleShare(browser, url, 'snow');
     console.log(`idle log-in screen, main thread busy over ${IDLE_MS / 1000} s:`);
     console.log(`  gradient only            ${(still * 100).toFixed(1).padStart(6)} %`);

@@ -39,7 +39,11 @@ test('the log-in screen is drawn before the back end has opened, and no loading 
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   expect(marks.title).toBeLessThan(marks.backend - 500);
   expect(marks.loading).toBeUndefined();
-  // The drawn look answers nothing until the screen itself is there; then it does.
+  // The drawn look answers nothing until the screen itself is there; then it does (once the
+  // pop-up the screen shows meanwhile is closed).
+  const popup = page.getByRole('dialog', { name: SEEDED_POPUP_TITLE });
+  await popup.getByRole('button', { name: '닫기' }).click();
+  await expect(popup).toBeHidden();
   await page.getByRole('button', { name: '기존 회원 로그인' }).click();
   await expect(page.getByLabel('전화번호 또는 이메일')).toBeVisible();
 });
@@ -57,6 +61,61 @@ test('the pop-up picture is fetched as soon as the pop-up is read, before the po
   const popup = page.getByRole('dialog', { name: SEEDED_POPUP_TITLE });
   await expect(popup).toBeVisible();
   await expect(popup.getByRole('img')).toHaveJSProperty('complete', true);
+});
+
+test('the first screen’s code is fetched beside the entry, not after it has run', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  const timings = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      file: new URL(e.name).pathname.split('/').pop() ?? '',
+      start: e.startTime,
+      end: e.responseEnd,
+    })),
+  );
+  const entry = timings.find((t) => /^index-.*\.js$/.test(t.file));
+  expect(entry).toBeDefined();
+  for (const chunk of [/^LoginScreen-.*\.js$/, /^browserLocalPlatform-.*\.js$/]) {
+    const t = timings.find((x) => chunk.test(x.file));
+    expect(t, String(chunk)).toBeDefined();
+    // Asked for by the page itself, while the entry was still on its way.
+    expect(t!.start).toBeLessThan(entry!.end);
+  }
+});
+
+test('a video pop-up on a page just opened shows the video’s picture', async ({ page }) => {
+  await openLoginScreen(page);
+  await writeAsOperator(page, 'eventPopups/login-spring', { active: false }, { merge: true });
+  await writeAsOperator(
+    page,
+    'eventPopups/e2e-video',
+    { type: 'youtube', title: '영상 팝업', videoId: 'e2eVideo01', order: 1, active: true },
+    { dates: { startDate: -60_000, endDate: 3_600_000 } },
+  );
+  // A new page, whose request handlers start only after its first screen.
+  await page.reload();
+  const popup = page.getByRole('dialog', { name: '영상 팝업' });
+  await expect(popup).toBeVisible();
+  const picture = popup.getByRole('img', { name: '영상 팝업' });
+  await expect(picture).toHaveJSProperty('complete', true);
+  // The local stand-in of the video service draws a 480 × 360 picture.
+  await expect(picture).toHaveJSProperty('naturalWidth', 480);
+  await expect(popup.getByTestId('event-popup-video-missing')).toHaveCount(0);
+});
+
+test('robots.txt is a robots file and the page describes the app in Korean', async ({ page, request }) => {
+  const robots = await request.get('/robots.txt');
+  expect(robots.ok()).toBe(true);
+  expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+  const lines = (await robots.text()).split('\n').map((l) => l.trim());
+  expect(lines).toContain('User-agent: *');
+  expect(lines.some((l) => /^(Allow|Disallow):/.test(l))).toBe(true);
+
+  await page.goto('/');
+  const description = await page.locator('meta[name="description"]').getAttribute('content');
+  expect(description).toMatch(/[가-힣]/);
+  expect(description).toContain('쿠렌바토');
+  expect(description!.length).toBeLessThanOrEqual(160);
 });
 
 test.describe('less motion', () => {

@@ -60,6 +60,11 @@ async function main(): Promise<void> {
   applyTheme(AppTheme.lightTheme);
   const ready = initPlatform();
   const loginCode = loadLoginScreen();
+  // Local mode only: the hooks browser tests use, fetched beside the rest rather than after it.
+  const testHooks =
+    import.meta.env.VITE_BACKEND !== 'firebase'
+      ? Promise.all([import('./app/localTestHooks'), import('./platform/local/browserLocalPlatform')])
+      : null;
   void loginCode
     .then(({ LoginView }) => {
       if (started || root !== appRoot) return;
@@ -79,11 +84,11 @@ async function main(): Promise<void> {
   await ready;
   await lockPortrait();
 
-  if (import.meta.env.VITE_BACKEND !== 'firebase') {
-    // Local mode only: the hooks browser tests use to sign in before the log-in screen's own flow.
-    const { installLocalTestHooks, registerScriptedDevices } = await import('./app/localTestHooks');
-    installLocalTestHooks();
+  if (testHooks) {
+    const [{ installLocalTestHooks, registerScriptedDevices }, { localBackendRunning }] = await testHooks;
     registerScriptedDevices();
+    // Once the back end answers requests too, so that what a test does through them is answered.
+    void localBackendRunning().then(installLocalTestHooks);
   }
 
   // The log-in screen's code is there when its route first draws (no loading frame).

@@ -1,5 +1,6 @@
 import { delay, http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { holdRequestsUntil } from '../src/platform/browser/fetchHttpClient';
 import { buildUrl, createHttpClient, HttpError, redactUrl } from '../src/platform/HttpClient';
 import { testServer } from './support/testServer';
 
@@ -109,5 +110,69 @@ describe('URL helpers', () => {
     expect(logged).not.toContain('S3CRET');
     expect(logged).toContain('client_secret=***');
     expect(logged).toContain('code=x');
+  });
+});
+
+describe('requests held until the platform is ready for them', () => {
+  afterEach(() => holdRequestsUntil(() => Promise.resolve()));
+
+  function deferred() {
+    let settle!: (ok: boolean) => void;
+    const promise = new Promise<void>((resolve, reject) => {
+      settle = (ok) => (ok ? resolve() : reject(new Error('handlers failed')));
+    });
+    return { promise, settle };
+  }
+
+  it.each([
+    ['starts', true],
+    ['fails to start', false],
+  ])('waits for the gate, which only the first request opens, and goes out when it %s', async (_n, ok) => {
+    let hits = 0;
+    testServer.use(
+      http.get(`${base}/held`, () => {
+        hits++;
+        return HttpResponse.json({ hits });
+      }),
+    );
+    const gate = deferred();
+    let asked = 0;
+    holdRequestsUntil(() => {
+      asked++;
+      return gate.promise;
+    });
+    expect(asked).toBe(0);
+    const client = createHttpClient();
+    const first = client.get(`${base}/held`);
+    const second = client.get(`${base}/held`);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(asked).toBeGreaterThan(0);
+    expect(hits).toBe(0);
+    gate.settle(ok);
+    expect((await first).status).toBe(200);
+    expect((await second).status).toBe(200);
+    expect(hits).toBe(2);
+  });
+
+  it('does not count the wait against the connect time-out, and an abort meanwhile sends nothing', async () => {
+    let hits = 0;
+    testServer.use(
+      http.get(`${base}/held-slow`, () => {
+        hits++;
+        return HttpResponse.json({});
+      }),
+    );
+    const gate = deferred();
+    holdRequestsUntil(() => gate.promise);
+    const client = createHttpClient({ connectTimeoutMs: 50 });
+    const waited = client.get(`${base}/held-slow`);
+    const controller = new AbortController();
+    const aborted = client.get(`${base}/held-slow`, { signal: controller.signal }).catch((e: unknown) => e);
+    await new Promise((r) => setTimeout(r, 120));
+    controller.abort();
+    gate.settle(true);
+    expect((await waited).status).toBe(200);
+    expect(((await aborted) as HttpError).kind).toBe('aborted');
+    expect(hits).toBe(1);
   });
 });

@@ -193,6 +193,34 @@ describe('the pop-up picture', () => {
     expect(popupPictureUrl(popup)).toBe(url);
   });
 
+  it('tells of the pop-up it will show as soon as it is read, before the wait, and of none else', async () => {
+    await withPopups({
+      a: { ...base, title: '끝남', order: 1, endDate: at(-HOUR) },
+      b: { ...base, title: '상시', order: 2 },
+    });
+    const told: string[] = [];
+    let found = false;
+    const pending = findEventPopup(
+      platform().store,
+      () => true,
+      200,
+      (p) => told.push(p.title),
+    ).then(() => (found = true));
+    await vi.waitFor(() => expect(told).toEqual(['상시']));
+    expect(found).toBe(false);
+    await pending;
+    expect(told).toEqual(['상시']);
+
+    await withPopups({ c: { ...base, title: '끝남', order: 1, endDate: at(-HOUR) } });
+    await findEventPopup(
+      platform().store,
+      () => true,
+      0,
+      (p) => told.push(p.title),
+    );
+    expect(told).toEqual(['상시']);
+  });
+
   it('starts loading as soon as the pop-up is read, before its half-second wait is over', async () => {
     const requested: string[] = [];
     vi.stubGlobal(

@@ -79,6 +79,17 @@ describe('local trade and building proxies', () => {
     expect(parcelsSeed.filter((p) => !p.building).length).toBeGreaterThan(3);
   });
 
+  it('writes some amounts with thousands separators, exactly as the trade data does', () => {
+    const separated = parcelsSeed.flatMap((p) => p.nearby).filter((r) => r.price.includes(','));
+    expect(separated.length).toBeGreaterThan(0);
+    for (const r of separated) {
+      expect(r.price).toBe(Number(r.price.replace(/,/g, '')).toLocaleString('en-US'));
+    }
+    const wonju = parcelsSeed.find((p) => p.id === 'wonju-heungho-189-4')!;
+    const row2018 = wonju.prices.find((r) => r.stdrYear === '2018')!;
+    expect(row2018.pblntfPclnd).toMatch(/^\d{1,3}(,\d{3})+$/);
+  });
+
   it.each([
     ['buildingInfoProxy', {}],
     ['buildingInfoProxy', { pnu: '41500' }],

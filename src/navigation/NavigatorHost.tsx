@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useNotifier } from '../providers/useNotifier';
+import { dialogFrame } from './dialogs';
 import { bindHistory } from './historyBinding';
 import { navigatorKey, type AppNavigator, type Route } from './Navigator';
 import { RouteContext } from './RouteContext';
@@ -14,7 +15,7 @@ interface Props {
   bindBrowserHistory?: boolean;
 }
 
-const DialogRouteView = lazy(() => import('./DialogRouteView'));
+const DialogRouteView = dialogFrame.Component;
 const SheetRouteView = lazy(() => import('./SheetRouteView'));
 
 function RouteLoading() {

@@ -1,5 +1,6 @@
 import { lazy, type ReactNode } from 'react';
 import { navigatorKey, type AppNavigator, type Route } from './Navigator';
+import { lazyPreloadable } from './preloadable';
 
 export interface DialogOptions {
   /** A tap outside closes the dialog (default true). Escape and the back button always do. */
@@ -44,3 +45,14 @@ export function showDialog<T = unknown>(
  * frame's code, which is loaded with the first dialog.
  */
 export const AppDialog = lazy(async () => ({ default: (await import('./DialogRouteView')).AppDialogLayout }));
+
+/** The frame every dialog is drawn in; its code loads with the first dialog. */
+export const dialogFrame = lazyPreloadable(() => import('./DialogRouteView'));
+
+/**
+ * Starts loading the dialog frame's code, which otherwise loads when the first dialog opens:
+ * for a dialog that is known to come shortly, so that it opens without that wait.
+ */
+export function preloadDialogFrame(): Promise<unknown> {
+  return dialogFrame.preload();
+}

@@ -15,6 +15,7 @@ import { settings } from '../config/settings';
 import { AuthState } from '../models/AuthState';
 import type { SeasonTheme } from '../models/SeasonTheme';
 import { adminLoginScreenRoute, feedbackScreenRoute, mainScreenRoute } from '../navigation/appRoutes';
+import { preloadDialogFrame } from '../navigation/dialogs';
 import { useRoute } from '../navigation/RouteContext';
 import { showSnackBar } from '../navigation/snackBar';
 import { FieldValues, type DocData } from '../platform/CloudStore';
@@ -351,11 +352,21 @@ export function LoginScreen() {
       if (theme && alive) setSeasonTheme(theme);
     });
 
-    void findEventPopup(p.store, stillHere).then(async (popup) => {
-      if (!popup || !alive) return;
-      const { showEventPopupDialog } = await import('../widgets/EventPopupDialog');
-      if (alive) void showEventPopupDialog(popup, navigator);
-    });
+    // The dialog's code and frame load during the pop-up's half-second wait, not after it.
+    let dialogCode: Promise<typeof import('../widgets/EventPopupDialog')> | null = null;
+    const loadDialogCode = () => {
+      dialogCode ??= Promise.all([import('../widgets/EventPopupDialog'), preloadDialogFrame()]).then(
+        ([code]) => code,
+      );
+      return dialogCode;
+    };
+    void findEventPopup(p.store, stillHere, undefined, () => void loadDialogCode().catch(() => {})).then(
+      async (popup) => {
+        if (!popup || !alive) return;
+        const { showEventPopupDialog } = await loadDialogCode();
+        if (alive) void showEventPopupDialog(popup, navigator);
+      },
+    );
 
     try {
       if (p.prefs.getBool(TERMS_AGREED_KEY) === true) setTermsAgreed(true);

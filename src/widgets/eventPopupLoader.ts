@@ -19,7 +19,7 @@ export function popupPictureUrl(popup: EventPopup): string | null {
 
 /**
  * Starts loading the pop-up's picture at once, so that it is in the browser's cache by the time
- * the pop-up opens (half a second later, and after the dialog's code has loaded).
+ * the pop-up opens half a second later.
  */
 export function preloadPopupPicture(popup: EventPopup): HTMLImageElement | null {
   const url = popupPictureUrl(popup);
@@ -42,6 +42,8 @@ export async function findEventPopup(
   store: CloudStore,
   isMounted: () => boolean,
   delayMs = EVENT_POPUP_DELAY_MS,
+  /** Told of the pop-up as soon as it is found, so that what showing it needs can load meanwhile. */
+  onFound: (popup: EventPopup) => void = () => {},
 ): Promise<EventPopup | null> {
   try {
     const snap = await store
@@ -61,6 +63,7 @@ export async function findEventPopup(
     }
     if (inPeriod.length === 0) return null;
     preloadPopupPicture(inPeriod[0]);
+    onFound(inPeriod[0]);
     await wait(delayMs);
     if (!isMounted()) return null;
     return inPeriod[0];

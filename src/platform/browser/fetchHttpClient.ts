@@ -42,6 +42,23 @@ async function withTimeout<T>(
   }
 }
 
+/** What every request waits for before it goes out; nothing unless a platform sets it. */
+let requestsReady: () => Promise<void> = () => Promise.resolve();
+
+/**
+ * Holds every request of every client until `ready()` settles, whether it succeeds or fails.
+ * Every request calls it, so nothing starts before the first request needs it; it must give the
+ * same promise every time. The local back end answers requests from a service worker that it
+ * starts once the page has loaded and is idle, or sooner when a request needs it.
+ */
+export function holdRequestsUntil(ready: () => Promise<unknown>): void {
+  requestsReady = () =>
+    ready().then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
 export function fetchHttpClient(options: HttpClientOptions): HttpClient {
   async function request(
     method: string,
@@ -54,6 +71,9 @@ export function fetchHttpClient(options: HttpClientOptions): HttpClient {
       if (outer.aborted) throw new HttpError('aborted', '요청이 취소되었습니다');
       outer.addEventListener('abort', () => controller.abort(), { once: true });
     }
+    // Before the time-outs start: the wait is the page's, not the server's.
+    await requestsReady();
+    if (outer?.aborted) throw new HttpError('aborted', '요청이 취소되었습니다');
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };
     const fullUrl = buildUrl(url, opts.query);
     const body = encodeBody(opts.body, headers);

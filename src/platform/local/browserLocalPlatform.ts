@@ -2,6 +2,7 @@ import type { Platform } from '../platform';
 import { settings } from '../../config/settings';
 import { createBrowserAppExit } from '../browser/browserAppExit';
 import { browserFileSaver } from '../browser/browserFileSaver';
+import { holdRequestsUntil } from '../browser/fetchHttpClient';
 import { browserInstaller } from '../browser/browserInstaller';
 import { createLocalStoragePreferences } from '../browser/localStoragePreferences';
 import { createPageKakaoNativeBridge } from '../browser/pageKakaoNativeBridge';
@@ -22,7 +23,7 @@ import { createLocalPushMessaging } from './localPushMessaging';
 import { IdbPersistence } from './store/idbPersistence';
 import {
   DEFAULT_DATABASE_NAME,
-  openLocalDatabase,
+  openDefaultDatabase,
   readMeta,
   readOrCreateMeta,
   writeMeta,
@@ -74,6 +75,39 @@ async function startRequestHandlers(): Promise<void> {
   }
 }
 
+/** Settles once the page has loaded and the browser next has nothing to do. */
+function loadedAndIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const whenIdle = () => {
+      if (typeof window.requestIdleCallback === 'function') {
+        window.requestIdleCallback(() => resolve(), { timeout: 3000 });
+      } else {
+        setTimeout(resolve, 200);
+      }
+    };
+    if (document.readyState === 'complete') whenIdle();
+    else window.addEventListener('load', whenIdle, { once: true });
+  });
+}
+
+let handlersStarted: Promise<void> | null = null;
+let running: Promise<void> | null = null;
+
+/** Settles once the back end started by `createBrowserLocalPlatform` answers requests too. */
+export function localBackendRunning(): Promise<void> {
+  return running ?? Promise.reject(new Error('local back end not started'));
+}
+
+/**
+ * The request handlers, started once. The first screen draws from the store alone, so the
+ * handlers and the request-mocking library (the largest code of the local back end) are
+ * loaded after it: when the first request needs them, or once the page is idle.
+ */
+function requestHandlers(): Promise<void> {
+  handlersStarted ??= startRequestHandlers();
+  return handlersStarted;
+}
+
 /**
  * The local back end in the browser: store and accounts in the origin's IndexedDB, shared live
  * by every tab; demo data loaded at first start or when the address carries `?resetDemo=1`;
@@ -82,11 +116,9 @@ async function startRequestHandlers(): Promise<void> {
 export async function createBrowserLocalPlatform(): Promise<Platform> {
   // First: it takes a returning Kakao log-in's parameters from the address.
   const kakaoNative = createPageKakaoNativeBridge();
-  // The service worker registers while the database opens; the handlers reach the back end only
-  // when a request comes, which is after this function has returned.
-  const handlersStarted = startRequestHandlers();
+  holdRequestsUntil(requestHandlers);
   const reset = new URL(window.location.href).searchParams.get(RESET_PARAMETER) === '1';
-  const db = await openLocalDatabase(DEFAULT_DATABASE_NAME, indexedDB);
+  const db = await openDefaultDatabase();
   const engine = await StoreEngine.persisted(new IdbPersistence(db), {
     channelName: `${DEFAULT_DATABASE_NAME}:store`,
   });
@@ -122,8 +154,12 @@ export async function createBrowserLocalPlatform(): Promise<Platform> {
     installer: browserInstaller,
   });
   const startedAs = platform.auth.currentUser?.uid ?? null;
-  await handlersStarted;
-  // This module is loaded in local mode only, so the hook never reaches a production build.
-  window.__kurenbatoLocalBackend = { platform, backend, startedAs };
+  running = loadedAndIdle()
+    .then(requestHandlers)
+    .then(() => {
+      // Once the whole back end runs, requests included. This module is loaded in local mode
+      // only, so the hook never reaches a production build.
+      window.__kurenbatoLocalBackend = { platform, backend, startedAs };
+    });
   return platform;
 }

@@ -98,6 +98,15 @@ const GROWTH: Record<'seoul' | 'capital' | 'sejong' | 'province', number[]> = {
 const FIRST_YEAR = 2017;
 const LAST_YEAR = 2026;
 
+/**
+ * A whole number with thousands separators ("1,234,000"), as the trade data writes some
+ * amounts. Written out: the number formatter's first use costs the page's start more than
+ * all the seed data together.
+ */
+function withSeparators(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
 function officialRound(won: number): number {
   const step = won >= 1_000_000 ? 1000 : won >= 10_000 ? 100 : 10;
   return roundHalfAwayFromZero(won / step) * step;
@@ -112,7 +121,9 @@ function priceRows(latest: number, region: keyof typeof GROWTH, extra: SeedPrice
     stdrMt: '01',
     pblntfPclnd: String(officialRound(v)),
   }));
-  return [...rows, ...extra].sort((a, b) => (a.stdrYear + a.stdrMt).localeCompare(b.stdrYear + b.stdrMt));
+  // Year and month are digits of fixed width: plain text order is their order.
+  const key = (r: SeedPriceRow) => r.stdrYear + r.stdrMt;
+  return [...rows, ...extra].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
 
 interface NearbyPlan {
@@ -141,7 +152,7 @@ function nearbyTrades(plan: NearbyPlan): SeedNearbyTrade[] {
     const row: SeedNearbyTrade = {
       year: String(year),
       month: String(month),
-      price: separated ? price.toLocaleString('en-US') : String(price),
+      price: separated ? withSeparators(price) : String(price),
       dealArea: String(dealArea),
       area: String(dealArea),
     };
@@ -184,23 +195,36 @@ function building(
   };
 }
 
-type ParcelInput = Omit<SeedParcel, 'ldCodeNm' | 'lat' | 'lng' | 'knownToOpenApi' | 'ownerType'> & {
+type ParcelInput = Omit<
+  SeedParcel,
+  'ldCodeNm' | 'lat' | 'lng' | 'knownToOpenApi' | 'ownerType' | 'nearby'
+> & {
   offset: [number, number];
   ownerType?: string;
   knownToOpenApi?: boolean;
+  /** How the trades around the parcel are made; null for none. */
+  nearby: NearbyPlan | null;
 };
 
 function parcel(p: ParcelInput): SeedParcel {
   const d = district(p.pnu.slice(0, 10));
-  const { offset, ...rest } = p;
-  return {
+  const { offset, nearby: plan, ...rest } = p;
+  const record = {
     ...rest,
     ldCodeNm: d.name,
     lat: Number((d.lat + offset[0]).toFixed(6)),
     lng: Number((d.lng + offset[1]).toFixed(6)),
     ownerType: p.ownerType ?? '개인',
     knownToOpenApi: p.knownToOpenApi ?? true,
-  };
+  } as SeedParcel;
+  // Made when first asked for: only the trade answers need them, and the page's start (which
+  // loads this module to seed the store) then does not wait for ten years of trades per parcel.
+  let nearby: SeedNearbyTrade[] | null = null;
+  Object.defineProperty(record, 'nearby', {
+    enumerable: true,
+    get: () => (nearby ??= plan ? nearbyTrades(plan) : []),
+  });
+  return record;
 }
 
 const CAPITAL_REGS = ['자연보전권역', '수질보전특별대책지역'];
@@ -237,7 +261,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
       '19981120',
     ),
     trades: [trade('2021-09-02', '520,000', '312.4', 'O'), trade('2019-04-18', '385,000', '312.4')],
-    nearby: nearbyTrades({ seed: 11, count: 14, kinds: [['대', 1, 9200, 120, 420]] }),
+    nearby: { seed: 11, count: 14, kinds: [['대', 1, 9200, 120, 420]] },
     owner: '김민준',
     shareCount: '-',
     changeDate: '2019-04-18',
@@ -267,7 +291,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['제2종일반주거지역', '도시지역', '과밀억제권역', '가로구역별 최고높이 제한지역'],
     building: building('', '단독주택', '412.66', '165.2', [3, 1], '철근콘크리트구조', '20030915'),
     trades: [trade('2020-11-05', '182,000', '165.2')],
-    nearby: nearbyTrades({ seed: 12, count: 12, kinds: [['대', 1, 6100, 90, 330]] }),
+    nearby: { seed: 12, count: 12, kinds: [['대', 1, 6100, 90, 330]] },
     owner: '김민준',
     shareCount: '-',
     changeDate: '2020-11-05',
@@ -297,7 +321,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['보전관리지역', '가축사육제한구역', ...CAPITAL_REGS, '보전관리지역'],
     building: null,
     trades: [trade('2018-03-09', '9,000', '9917')],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 21,
       count: 22,
       kinds: [
@@ -306,7 +330,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
         ['답', 2, 62, 600, 3000],
         ['대', 1, 215, 200, 700],
       ],
-    }),
+    },
     owner: '김민준',
     shareCount: '-',
     changeDate: '2018-03-09',
@@ -336,7 +360,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['농림지역', '농업진흥구역', ...CAPITAL_REGS],
     building: null,
     trades: [],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 22,
       count: 18,
       kinds: [
@@ -344,7 +368,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
         ['전', 2, 75, 400, 2500],
         ['임야', 1, 20, 1500, 9000],
       ],
-    }),
+    },
     owner: '김민준',
     shareCount: '2',
     changeDate: '2011-04-20',
@@ -375,7 +399,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['계획관리지역', '성장관리계획구역', '가축사육제한구역', ...CAPITAL_REGS],
     building: building('', '단독주택', '165.3', '496', [2, 0], '경량철골구조', '20151002'),
     trades: [trade('2023-06-14', '36,500', '496'), trade('2014-02-03', '12,000', '496')],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 23,
       count: 20,
       kinds: [
@@ -384,7 +408,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
         ['답', 2, 90, 600, 2600],
         ['공장용지', 1, 260, 1500, 6000],
       ],
-    }),
+    },
     owner: '김민준',
     shareCount: '-',
     changeDate: '2023-06-14',
@@ -414,7 +438,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['계획관리지역', '성장관리계획구역', ...CAPITAL_REGS, '배출시설설치제한지역'],
     building: building('', '제2종근린생활시설', '528.9', '661.2', [2, 0], '일반철골구조', '20180611'),
     trades: [trade('2024-08-30', '71,000', '661.2', 'O'), trade('2022-10-21', '66,000', '661.2')],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 24,
       count: 24,
       kinds: [
@@ -422,7 +446,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
         ['전', 2, 350, 300, 1500],
         ['임야', 1, 120, 1000, 6000],
       ],
-    }),
+    },
     owner: '김민준',
     shareCount: '-',
     changeDate: '2022-10-21',
@@ -452,7 +476,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['자연녹지지역', '도시지역', '가축사육제한구역', ...CAPITAL_REGS],
     building: null,
     trades: [trade('2021-05-12', '110,000', '1150')],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 25,
       count: 16,
       kinds: [
@@ -460,7 +484,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
         ['대', 2, 700, 200, 700],
         ['임야', 1, 150, 1000, 5000],
       ],
-    }),
+    },
     owner: '김민준',
     shareCount: '-',
     changeDate: '2021-05-12',
@@ -490,7 +514,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['계획관리지역', '성장관리계획구역', '자연보전권역', '', '가축사육제한구역'],
     building: null,
     trades: [trade('2020-07-01', '29,800', '2045')],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 26,
       count: 18,
       kinds: [
@@ -498,7 +522,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
         ['대', 1, 450, 200, 700],
         ['임야', 2, 90, 1000, 8000],
       ],
-    }),
+    },
     owner: '김민준',
     shareCount: '-',
     changeDate: '2020-07-01',
@@ -528,14 +552,14 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['제1종일반주거지역', '도시지역', '지구단위계획구역', '과밀억제권역'],
     building: building('', '단독주택', '298.35', '289.8', [2, 1], '철근콘크리트구조', '19960412'),
     trades: [trade('2017-12-20', '165,000', '289.8')],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 27,
       count: 12,
       kinds: [
         ['대', 4, 3500, 200, 450],
         ['전', 1, 300, 300, 1200],
       ],
-    }),
+    },
     owner: '김민준',
     shareCount: '-',
     changeDate: '2017-12-20',
@@ -575,14 +599,14 @@ export const parcelsSeed: readonly SeedParcel[] = [
       '19980730',
     ),
     trades: [trade('2022-03-15', '2,450,000', '1652.9'), trade('2012-09-04', '1,380,000', '1652.9')],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 28,
       count: 16,
       kinds: [
         ['대', 4, 5600, 150, 900],
         ['전', 1, 400, 300, 1200],
       ],
-    }),
+    },
     owner: '',
     ownerType: '법인',
     shareCount: '-',
@@ -619,7 +643,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     ],
     building: building('', '단독주택', '396.2', '330.6', [3, 0], '철근콘크리트구조', '20170823'),
     trades: [trade('2019-09-26', '68,000', '330.6'), trade('2016-04-11', '41,500', '330.6')],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 51,
       count: 18,
       kinds: [
@@ -627,7 +651,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
         ['전', 1, 180, 400, 1800],
         ['답', 1, 150, 600, 2400],
       ],
-    }),
+    },
     owner: '',
     shareCount: '-',
     changeDate: '2019-09-26',
@@ -657,7 +681,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['일반공업지역', '도시지역', '산업단지', '배출시설설치제한지역'],
     building: building('한진정밀', '공장', '1488', '2310', [1, 0], '일반철골구조', '20120417'),
     trades: [trade('2019-08-08', '98,000', '2310')],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 31,
       count: 20,
       kinds: [
@@ -666,7 +690,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
         ['전', 2, 60, 400, 2500],
         ['답', 1, 45, 800, 4000],
       ],
-    }),
+    },
     owner: '김민준',
     shareCount: '-',
     changeDate: '2019-08-08',
@@ -696,7 +720,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['보전관리지역', '가축사육제한구역', '보전산지'],
     building: null,
     trades: [],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 32,
       count: 14,
       kinds: [
@@ -704,7 +728,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
         ['전', 2, 35, 500, 2500],
         ['답', 2, 30, 800, 4000],
       ],
-    }),
+    },
     owner: '김민준',
     shareCount: '3',
     changeDate: '2008-11-03',
@@ -734,7 +758,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['제2종일반주거지역', '도시지역', '가축사육제한구역'],
     building: building('', '단독주택', '98.7', '612', [1, 0], '조적구조', '19870525'),
     trades: [trade('2025-03-17', '41,000', '612')],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 33,
       count: 16,
       kinds: [
@@ -742,7 +766,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
         ['전', 2, 80, 400, 2000],
         ['답', 1, 55, 800, 3000],
       ],
-    }),
+    },
     owner: '김민준',
     shareCount: '-',
     changeDate: '2025-03-17',
@@ -762,7 +786,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     yongdoji: '',
     // The open API's 2018 row carries its price with a separator; readers skip that year.
     prices: priceRows(134_000, 'province').map((r) =>
-      r.stdrYear === '2018' ? { ...r, pblntfPclnd: Number(r.pblntfPclnd).toLocaleString('en-US') } : r,
+      r.stdrYear === '2018' ? { ...r, pblntfPclnd: withSeparators(Number(r.pblntfPclnd)) } : r,
     ),
     characteristics: {
       roadSideCodeNm: '세로한면(가)',
@@ -775,7 +799,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['계획관리지역', '가축사육제한구역', '하천구역'],
     building: building('', '단독주택', '112.4', '725', [1, 0], '목구조', '20030709'),
     trades: [trade('2021-10-05', '18,500', '725')],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 41,
       count: 15,
       kinds: [
@@ -784,7 +808,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
         ['답', 2, 30, 600, 3500],
         ['임야', 1, 8, 2000, 15000],
       ],
-    }),
+    },
     owner: '김민준',
     shareCount: '-',
     changeDate: '2021-10-05',
@@ -814,7 +838,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['농림지역', '보전산지', '임업용산지'],
     building: null,
     trades: [trade('2020-04-22', '3,600', '23802')],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 42,
       count: 10,
       kinds: [
@@ -822,7 +846,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
         ['전', 1, 20, 500, 2500],
         ['답', 1, 18, 800, 3000],
       ],
-    }),
+    },
     owner: '김민준',
     shareCount: '-',
     changeDate: '2020-04-22',
@@ -852,7 +876,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: ['계획관리지역', '가축사육제한구역'],
     building: null,
     trades: [trade('2024-11-28', '16,800', '1983'), trade('2024-11-02', '16,800', '1983', 'O')],
-    nearby: nearbyTrades({
+    nearby: {
       seed: 43,
       count: 14,
       kinds: [
@@ -861,7 +885,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
         ['답', 2, 22, 800, 3500],
         ['대', 1, 70, 200, 800],
       ],
-    }),
+    },
     owner: '김민준',
     shareCount: '-',
     changeDate: '2024-11-28',
@@ -891,7 +915,7 @@ export const parcelsSeed: readonly SeedParcel[] = [
     regulations: [],
     building: null,
     trades: [],
-    nearby: [],
+    nearby: null,
     knownToOpenApi: false,
     owner: '김민준',
     shareCount: '-',

@@ -25,6 +25,8 @@ export const seedModules: readonly SeedModule[] = [
 /**
  * Loads seed modules: their accounts (an account whose uid exists already is left as it is)
  * and their documents, all documents in one batch. A path given twice keeps the later module's.
+ * The accounts (whose password hashing takes a while) and the documents are written side by
+ * side: neither needs the other.
  */
 export async function loadSeed(
   target: { readonly store: CloudStore; readonly accounts: LocalAccounts },
@@ -32,7 +34,7 @@ export async function loadSeed(
   now: Date = new Date(),
 ): Promise<void> {
   const accounts = modules.flatMap((m) => m.accounts ?? []);
-  await Promise.all(
+  const accountsWritten = Promise.all(
     accounts.map(async (a) => {
       if (!(await target.accounts.getAccount(a.uid))) await target.accounts.createAccount(a);
     }),
@@ -46,5 +48,9 @@ export async function loadSeed(
       count++;
     }
   }
-  if (count > 0) await batch.commit();
+  const docsWritten = count > 0 ? batch.commit() : Promise.resolve();
+  // Both settle before a failure of either is passed on, so nothing is left half-started.
+  const [a, d] = await Promise.allSettled([accountsWritten, docsWritten]);
+  if (a.status === 'rejected') throw a.reason;
+  if (d.status === 'rejected') throw d.reason;
 }

@@ -39,6 +39,21 @@ export function openLocalDatabase(
   });
 }
 
+let defaultDatabase: Promise<IDBDatabase> | null = null;
+
+/**
+ * The page's one connection to the default database, opened at the first call. The page's
+ * start calls it before the back end's code has arrived, so that creating the database on a
+ * first visit overlaps the download; a failed opening is tried again by the next call.
+ */
+export function openDefaultDatabase(): Promise<IDBDatabase> {
+  defaultDatabase ??= openLocalDatabase(DEFAULT_DATABASE_NAME, indexedDB).catch((e: unknown) => {
+    defaultDatabase = null;
+    throw e;
+  });
+  return defaultDatabase;
+}
+
 export function requestResult<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
