@@ -11,11 +11,12 @@ test('the log-in screen is drawn before the back end has opened, and no loading 
     const w = window as unknown as Record<string, unknown>;
     const marks: Record<string, number> = {};
     w.__marks = marks;
-    // The back end's request handlers open a second later than usual.
-    const sw = navigator.serviceWorker;
-    const register = sw.register.bind(sw);
-    sw.register = (...args: Parameters<ServiceWorkerContainer['register']>) =>
-      new Promise((r) => setTimeout(r, 1200)).then(() => register(...args));
+    // The back end opens a second later than usual: the demo accounts' passwords, hashed when
+    // the demo data is first loaded, take that much longer.
+    const subtle = crypto.subtle;
+    const deriveBits = subtle.deriveBits.bind(subtle);
+    subtle.deriveBits = (...args: Parameters<SubtleCrypto['deriveBits']>) =>
+      new Promise((r) => setTimeout(r, 1200)).then(() => deriveBits(...args));
     let backend: unknown;
     Object.defineProperty(window, '__kurenbatoLocalBackend', {
       configurable: true,
@@ -81,6 +82,27 @@ test('the first screen’s code is fetched beside the entry, not after it has ru
     // Asked for by the page itself, while the entry was still on its way.
     expect(t!.start).toBeLessThan(entry!.end);
   }
+});
+
+test('the local back end’s request handlers load only once the first screen has shown its pop-up', async ({
+  page,
+}) => {
+  const asked: { url: string; dialogs: number }[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/handlers-[^/]*\.js$/.test(r.url())) {
+      void page
+        .getByRole('dialog')
+        .count()
+        .then((dialogs) => asked.push({ url: r.url(), dialogs }));
+    }
+  });
+  await page.goto('/');
+  const popup = page.getByRole('dialog', { name: SEEDED_POPUP_TITLE });
+  await expect(popup).toBeVisible();
+  // The test hooks come once the handlers answer.
+  await page.waitForFunction(() => (window as unknown as { __kurenbato?: unknown }).__kurenbato);
+  await expect.poll(() => asked.length).toBeGreaterThan(0);
+  for (const a of asked) expect(a.dialogs, a.url).toBe(1);
 });
 
 test('a video pop-up on a page just opened shows the video’s picture', async ({ page }) => {

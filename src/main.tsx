@@ -2,6 +2,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppTheme, applyTheme } from './config/AppTheme';
 import { installErrorHooks, reportPlatformError, reportViewError } from './app/errorHooks';
+import { firstScreenSettled } from './app/firstScreen';
 import { MivoApp } from './app/MivoApp';
 import { configurationErrorText, unsetProductionSettings } from './config/productionSettings';
 import { buildValues } from './config/settings';
@@ -15,6 +16,11 @@ import { registerDeviceFactories } from './platform/device';
 import { initPlatform } from './platform/platform';
 
 let root: Root | null = null;
+
+/** Local mode: when the back end's request handlers start if the first screen never settles. */
+const LOCAL_HANDLERS_AT_LATEST_MS = 5000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Shown instead of the app when the page cannot start; read out at once. */
 function showStartFailure(text: string): void {
@@ -61,7 +67,7 @@ async function main(): Promise<void> {
   const ready = initPlatform();
   const loginCode = loadLoginScreen();
   // Local mode only: the hooks browser tests use, fetched beside the rest rather than after it.
-  const testHooks =
+  const localStart =
     import.meta.env.VITE_BACKEND !== 'firebase'
       ? Promise.all([import('./app/localTestHooks'), import('./platform/local/browserLocalPlatform')])
       : null;
@@ -84,11 +90,16 @@ async function main(): Promise<void> {
   await ready;
   await lockPortrait();
 
-  if (testHooks) {
-    const [{ installLocalTestHooks, registerScriptedDevices }, { localBackendRunning }] = await testHooks;
+  if (localStart) {
+    const [{ installLocalTestHooks, registerScriptedDevices }, { startLocalRequestHandlers }] =
+      await localStart;
     registerScriptedDevices();
-    // Once the back end answers requests too, so that what a test does through them is answered.
-    void localBackendRunning().then(installLocalTestHooks);
+    // The back end's request handlers once the first screen no longer needs the network (at the
+    // latest a few seconds on); the test hooks once they answer, so that what a test does
+    // through them is answered.
+    void Promise.race([firstScreenSettled(), delay(LOCAL_HANDLERS_AT_LATEST_MS)])
+      .then(startLocalRequestHandlers)
+      .then(installLocalTestHooks);
   }
 
   // The log-in screen's code is there when its route first draws (no loading frame).

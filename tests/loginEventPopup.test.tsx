@@ -221,6 +221,55 @@ describe('the pop-up picture', () => {
     expect(told).toEqual(['상시']);
   });
 
+  it('says when the found pop-up’s picture has loaded or failed, and at once when it has none', async () => {
+    const images: { fire(type: string): void }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = '';
+        complete = false;
+        src = '';
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        constructor() {
+          images.push(this);
+        }
+        fire(type: string) {
+          (type === 'load' ? this.onload : this.onerror)?.();
+        }
+      },
+    );
+    try {
+      for (const outcome of ['load', 'error']) {
+        await withPopups({ a: { ...base, title: '그림', order: 1 } });
+        let picture: Promise<void> | null = null;
+        await findEventPopup(
+          platform().store,
+          () => true,
+          0,
+          (_p, loaded) => (picture = loaded),
+        );
+        let done = false;
+        void picture!.then(() => (done = true));
+        await new Promise((r) => setTimeout(r, 10));
+        expect(done).toBe(false);
+        images.at(-1)!.fire(outcome);
+        await vi.waitFor(() => expect(done).toBe(true));
+      }
+      await withPopups({ v: { ...base, type: 'youtube', videoId: '', title: '그림 없음', order: 1 } });
+      let none: Promise<void> | null = null;
+      await findEventPopup(
+        platform().store,
+        () => true,
+        0,
+        (_p, loaded) => (none = loaded),
+      );
+      await expect(none).resolves.toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('starts loading as soon as the pop-up is read, before its half-second wait is over', async () => {
     const requested: string[] = [];
     vi.stubGlobal(

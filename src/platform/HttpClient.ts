@@ -1,4 +1,4 @@
-import { fetchHttpClient } from './browser/fetchHttpClient';
+import { fetchHttpClient, requestsCanGo } from './browser/fetchHttpClient';
 
 /**
  * HTTP as the services use it: each caller makes its own client with fixed connect and
@@ -91,4 +91,13 @@ export function redactUrl(url: string): string {
 
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   return fetchHttpClient(options);
+}
+
+/**
+ * Settles once requests may go out. What the browser fetches by itself (a picture from an
+ * outside service) waits for it where the platform answers such requests only once it is ready
+ * (the local back end's stand-ins); elsewhere it settles at once.
+ */
+export function whenRequestsCanGo(): Promise<void> {
+  return requestsCanGo();
 }

@@ -10,6 +10,7 @@ import {
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { siseProviderKey, useAuth } from '../app/appProviders';
 import { reportPlatformError } from '../app/errorHooks';
+import { markFirstScreenSettled } from '../app/firstScreen';
 import { useProviderScope } from '../app/ProviderScope';
 import { settings } from '../config/settings';
 import { AuthState } from '../models/AuthState';
@@ -360,13 +361,21 @@ export function LoginScreen() {
       );
       return dialogCode;
     };
-    void findEventPopup(p.store, stillHere, undefined, () => void loadDialogCode().catch(() => {})).then(
-      async (popup) => {
+    let picture: Promise<void> = Promise.resolve();
+    const found = (_popup: unknown, loaded: Promise<void>) => {
+      picture = loaded;
+      void loadDialogCode().catch(() => {});
+    };
+    void findEventPopup(p.store, stillHere, undefined, found).then(async (popup) => {
+      try {
         if (!popup || !alive) return;
         const { showEventPopupDialog } = await loadDialogCode();
         if (alive) void showEventPopupDialog(popup, navigator);
-      },
-    );
+        await picture;
+      } finally {
+        markFirstScreenSettled();
+      }
+    });
 
     try {
       if (p.prefs.getBool(TERMS_AGREED_KEY) === true) setTermsAgreed(true);
@@ -486,7 +495,7 @@ export function LoginView(props: LoginViewProps) {
   const privacyUrl = privacyPageUrl();
   const base = import.meta.env.BASE_URL;
   return (
-    <SeasonBackground theme={props.theme}>
+    <SeasonBackground theme={props.theme} still={starting}>
       <div
         ref={props.scrollRef}
         className="login-scroll"

@@ -37,7 +37,20 @@ function paintGradient(canvas: HTMLCanvasElement, colors: readonly number[], t: 
  * 6 s, in the theme's colours when a theme applies (else the default palette), with the theme's
  * particle layer over it and `children` on top.
  */
-export function SeasonBackground({ theme, children }: { theme: SeasonTheme | null; children: ReactNode }) {
+export function SeasonBackground({
+  theme,
+  children,
+  still = false,
+}: {
+  theme: SeasonTheme | null;
+  children: ReactNode;
+  /**
+   * Only the first frame, not moving: for the look drawn while the app starts, which the real
+   * screen (starting the motion on its own clock) replaces moments later. Every frame it drew
+   * meanwhile would take from the start the real screen waits for.
+   */
+  still?: boolean;
+}) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const colorsRef = useRef(seasonColors(theme));
 
@@ -52,6 +65,7 @@ export function SeasonBackground({ theme, children }: { theme: SeasonTheme | nul
     // screen is covered or the tab is in the background nothing is painted.
     const startedAt = performance.now();
     paintGradient(canvas, colorsRef.current, 0);
+    if (still) return;
     return whileShown(canvas, () => {
       let frame = 0;
       const tick = (now: number) => {
@@ -61,7 +75,7 @@ export function SeasonBackground({ theme, children }: { theme: SeasonTheme | nul
       frame = requestAnimationFrame(tick);
       return () => cancelAnimationFrame(frame);
     });
-  }, []);
+  }, [still]);
 
   const particle = theme && theme.particle !== 'none' ? theme.particle : null;
   return (

@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { EventPopup } from '../models/EventPopup';
 import type { CloudStore } from '../platform/CloudStore';
+import { whenRequestsCanGo } from '../platform/HttpClient';
 import { debugLog } from '../utils/debugLog';
 
 /** How long after the log-in screen opens its event pop-up appears. */
@@ -30,11 +31,22 @@ export function preloadPopupPicture(popup: EventPopup): HTMLImageElement | null 
   return img;
 }
 
+/** Settles once the picture has loaded or failed to; at once when there is none. */
+function pictureSettled(img: HTMLImageElement | null): Promise<void> {
+  if (!img || img.complete) return Promise.resolve();
+  return new Promise((resolve) => {
+    // The image is this module's own: nothing else listens to it.
+    img.onload = () => resolve();
+    img.onerror = () => resolve();
+  });
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The event pop-up one log-in screen shows: the first active pop-up (by "order") that is in its
- * period, half a second after the search started, or null. A document the reader refuses is
+ * period, half a second after the search started (a video pop-up not before requests can go),
+ * or null. A document the reader refuses is
  * skipped with a debug line, so one bad document does not hide the others; a failed query
  * writes "[EventPopup] load error: " and shows nothing.
  */
@@ -42,8 +54,11 @@ export async function findEventPopup(
   store: CloudStore,
   isMounted: () => boolean,
   delayMs = EVENT_POPUP_DELAY_MS,
-  /** Told of the pop-up as soon as it is found, so that what showing it needs can load meanwhile. */
-  onFound: (popup: EventPopup) => void = () => {},
+  /**
+   * Told of the pop-up as soon as it is found, so that what showing it needs can load meanwhile,
+   * with what settles once its picture has loaded (or failed to).
+   */
+  onFound: (popup: EventPopup, picture: Promise<void>) => void = () => {},
 ): Promise<EventPopup | null> {
   try {
     const snap = await store
@@ -62,11 +77,17 @@ export async function findEventPopup(
       }
     }
     if (inPeriod.length === 0) return null;
-    preloadPopupPicture(inPeriod[0]);
-    onFound(inPeriod[0]);
-    await wait(delayMs);
+    const popup = inPeriod[0];
+    // A video's picture comes from the video service, which the local back end stands in for
+    // only once its request handlers run: until then it is neither fetched nor shown.
+    const reachable = popup.type === 'youtube' ? whenRequestsCanGo() : Promise.resolve();
+    onFound(
+      popup,
+      reachable.then(() => pictureSettled(preloadPopupPicture(popup))),
+    );
+    await Promise.all([wait(delayMs), reachable]);
     if (!isMounted()) return null;
-    return inPeriod[0];
+    return popup;
   } catch (e) {
     debugLog(`[EventPopup] load error: ${String(e)}`);
     return null;

@@ -59,6 +59,11 @@ export function holdRequestsUntil(ready: () => Promise<unknown>): void {
     );
 }
 
+/** Settles once requests may go out (at once unless a platform holds them). */
+export function requestsCanGo(): Promise<void> {
+  return requestsReady();
+}
+
 export function fetchHttpClient(options: HttpClientOptions): HttpClient {
   async function request(
     method: string,

@@ -75,37 +75,16 @@ async function startRequestHandlers(): Promise<void> {
   }
 }
 
-/** Settles once the page has loaded and the browser next has nothing to do. */
-function loadedAndIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const whenIdle = () => {
-      if (typeof window.requestIdleCallback === 'function') {
-        window.requestIdleCallback(() => resolve(), { timeout: 3000 });
-      } else {
-        setTimeout(resolve, 200);
-      }
-    };
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
-  });
-}
-
-let handlersStarted: Promise<void> | null = null;
-let running: Promise<void> | null = null;
-
-/** Settles once the back end started by `createBrowserLocalPlatform` answers requests too. */
-export function localBackendRunning(): Promise<void> {
-  return running ?? Promise.reject(new Error('local back end not started'));
-}
+let startHandlers: (() => Promise<void>) | null = null;
 
 /**
- * The request handlers, started once. The first screen draws from the store alone, so the
- * handlers and the request-mocking library (the largest code of the local back end) are
- * loaded after it: when the first request needs them, or once the page is idle.
+ * Starts the request handlers of the back end `createBrowserLocalPlatform` made, once; settles
+ * when they answer. The first screen draws from the store alone, so the page starts them (and
+ * loads the request-mocking library, the largest code of the local back end) once that screen
+ * has done its start; a request that comes sooner starts them itself.
  */
-function requestHandlers(): Promise<void> {
-  handlersStarted ??= startRequestHandlers();
-  return handlersStarted;
+export function startLocalRequestHandlers(): Promise<void> {
+  return startHandlers ? startHandlers() : Promise.reject(new Error('local back end not started'));
 }
 
 /**
@@ -116,7 +95,6 @@ function requestHandlers(): Promise<void> {
 export async function createBrowserLocalPlatform(): Promise<Platform> {
   // First: it takes a returning Kakao log-in's parameters from the address.
   const kakaoNative = createPageKakaoNativeBridge();
-  holdRequestsUntil(requestHandlers);
   const reset = new URL(window.location.href).searchParams.get(RESET_PARAMETER) === '1';
   const db = await openDefaultDatabase();
   const engine = await StoreEngine.persisted(new IdbPersistence(db), {
@@ -154,12 +132,10 @@ export async function createBrowserLocalPlatform(): Promise<Platform> {
     installer: browserInstaller,
   });
   const startedAs = platform.auth.currentUser?.uid ?? null;
-  running = loadedAndIdle()
-    .then(requestHandlers)
-    .then(() => {
-      // Once the whole back end runs, requests included. This module is loaded in local mode
-      // only, so the hook never reaches a production build.
-      window.__kurenbatoLocalBackend = { platform, backend, startedAs };
-    });
+  let handlersStarted: Promise<void> | null = null;
+  startHandlers = () => (handlersStarted ??= startRequestHandlers());
+  holdRequestsUntil(startHandlers);
+  // This module is loaded in local mode only, so the hook never reaches a production build.
+  window.__kurenbatoLocalBackend = { platform, backend, startedAs };
   return platform;
 }
