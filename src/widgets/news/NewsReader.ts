@@ -51,7 +51,14 @@ type Piece = 'intro' | 'content' | 'chime' | 'analysis' | 'outro';
  * pieces, or at the pause after one.
  */
 type ArticleStep = 'start' | 'content' | 'afterContent' | 'chime' | 'afterChime' | 'analysis';
-const STEP_ORDER: readonly ArticleStep[] = ['start', 'content', 'afterContent', 'chime', 'afterChime', 'analysis'];
+const STEP_ORDER: readonly ArticleStep[] = [
+  'start',
+  'content',
+  'afterContent',
+  'chime',
+  'afterChime',
+  'analysis',
+];
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
