@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readAsOperator } from './loginSupport';
 import { logInDemoMember, signInDemoMember } from './landSearchSupport';
 import { installSpeechFakes } from './speechSupport';
@@ -296,6 +296,64 @@ test('읽는 중에 다른 탭으로 가거나 분류 칩을 누르면 읽기가
   await expect.poll(playing).toBe(false);
 });
 
+/**
+ * Pauses the reading so that the bar stands still over the list, scrolls the list to its end and
+ * checks that `last` ends above the bar, in view.
+ */
+async function expectEndClearOfBar(page: Page, last: Locator, shot: string): Promise<void> {
+  await bar(page).getByRole('button', { name: '일시정지' }).click();
+  await expect(status(page)).toContainText('일시정지');
+  const list = newsPage(page).locator('.news-scroll');
+  // The reading's own scroll to its card has ended.
+  await expect
+    .poll(() =>
+      list.evaluate(async (el) => {
+        const before = el.scrollTop;
+        await new Promise((r) => setTimeout(r, 200));
+        return el.scrollTop === before;
+      }),
+    )
+    .toBe(true);
+  const pageTop = (await newsPage(page).boundingBox())!.y;
+  await list.hover();
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 800);
+  await expect
+    .poll(() => list.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight))
+    .toBe(true);
+  await expect(bar(page)).toBeInViewport({ ratio: 1 });
+  const barTop = (await bar(page).boundingBox())!.y;
+  const end = (await last.boundingBox())!;
+  expect(end.y + end.height).toBeLessThanOrEqual(barTop);
+  expect(end.y).toBeGreaterThan(pageTop);
+  await page.screenshot({ path: `/tmp/shots/${shot}.png` });
+}
+
+async function expectListEndsClearOfBar(page: Page, width: number): Promise<void> {
+  // The bar waiting out of sight below the page gives the page itself nothing to scroll: the
+  // keys that scroll a focused page leave it where it is.
+  const pageTop = (await newsPage(page).boundingBox())!.y;
+  await newsPage(page).locator('xpath=..').focus();
+  await page.keyboard.press('End');
+  await page.keyboard.press('PageDown');
+  await page.waitForTimeout(300);
+  expect((await newsPage(page).boundingBox())!.y).toBe(pageTop);
+
+  await days(page).first().getByRole('button', { name: '전체 듣기' }).click();
+  await expect(status(page)).toHaveText('1/3 읽는 중');
+  await expectEndClearOfBar(page, newsPage(page).locator('.news-notice'), `news-${width}-end-bar`);
+
+  await page.getByTestId('toolbox').getByRole('button', { name: '세금' }).click();
+  await expect(cards(page)).toHaveCount(4);
+  await cards(page).first().getByRole('button', { name: '읽기' }).click();
+  await expect(status(page)).toHaveText('1/4 읽는 중');
+  await expectEndClearOfBar(page, cards(page).last(), `news-${width}-filtered-end-bar`);
+}
+
+test('목록 끝(AI 안내문, 마지막 카드)은 읽기 막대에 가리지 않는다', async ({ page }) => {
+  await openNews(page);
+  await expectListEndsClearOfBar(page, 390);
+});
+
 test('확대보기: 본문·분석 글자는 설정 배율과 카드 배율을 함께 받는다', async ({ page }) => {
   await openNews(page);
   const content = days(page).first().getByRole('article').first().locator('.news-card-content');
@@ -321,5 +379,10 @@ test.describe('넓은 화면 (1200)', () => {
     expect(barBox.x).toBeGreaterThanOrEqual(pageBox.x);
     expect(barBox.x + barBox.width).toBeLessThanOrEqual(pageBox.x + pageBox.width);
     await page.screenshot({ path: '/tmp/shots/news-1200.png' });
+  });
+
+  test('목록 끝은 읽기 막대에 가리지 않는다', async ({ page }) => {
+    await openNews(page);
+    await expectListEndsClearOfBar(page, 1200);
   });
 });
