@@ -12,6 +12,7 @@ import {
 import { useState } from 'react';
 import { useSettings } from '../../app/appProviders';
 import { SettingsProvider } from '../../providers/SettingsProvider';
+import { CrossFade } from '../CrossFade';
 import { FooterWidget } from '../FooterWidget';
 import { Icon } from '../Icon';
 import { ProgressRing } from '../ProgressRing';
@@ -152,18 +153,23 @@ function CategoryAccordion(props: SiseContentProps) {
         <span className="sise-accordion-title">{header}</span>
         <span className="sise-accordion-toggle">{isListOpen ? '닫기' : '열기'}</span>
       </button>
-      <div className={isListOpen ? 'sise-accordion-body open' : 'sise-accordion-body'} hidden={!isListOpen}>
-        {MARKET_CATEGORIES.map((key) => (
-          <ListItem
-            key={key}
-            icon={categoryIcon(key)}
-            color={categoryColor(key)}
-            label={categoryLabel(key)}
-            isSelected={key === category}
-            onTap={() => props.onCategorySelected(key)}
-          />
-        ))}
-      </div>
+      {/* The list fades in when opened and out when closed (the closed side is empty). */}
+      <CrossFade switchKey={isListOpen ? 'open' : 'closed'}>
+        {isListOpen && (
+          <div className="sise-accordion-body">
+            {MARKET_CATEGORIES.map((key) => (
+              <ListItem
+                key={key}
+                icon={categoryIcon(key)}
+                color={categoryColor(key)}
+                label={categoryLabel(key)}
+                isSelected={key === category}
+                onTap={() => props.onCategorySelected(key)}
+              />
+            ))}
+          </div>
+        )}
+      </CrossFade>
     </div>
   );
 }
