@@ -136,6 +136,11 @@ test('분류 칩과 검색어로 거르고, 최신뉴스로 돌아온다', async
   await expect(cards(page)).toHaveCount(4);
   for (const text of await cards(page).allTextContents()) expect(text).toContain('세금·제도');
   await page.screenshot({ path: '/tmp/shots/news-390-category.png' });
+  // The voice button beside the chips: square, with the rounded corners of every voice button.
+  const mic = toolbox.getByRole('button', { name: '음성검색' });
+  await expect(mic).toHaveCSS('border-radius', '12px');
+  const micBox = (await mic.boundingBox())!;
+  expect([micBox.width, micBox.height]).toEqual([44, 44]);
 
   await toolbox.getByRole('button', { name: '세금' }).click();
   await expect(cards(page)).toHaveCount(13);
