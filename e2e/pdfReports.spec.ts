@@ -4,11 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openTab, signInDemoMember, VWORLD_LATENCY_KEY } from './landSearchSupport';
+import { hasPoppler, POPPLER_SKIP_LINE } from './reportTools';
 
 /**
  * The two PDF reports as a member makes them: the card's "토지리포트" and the owned tab's
  * "전체리포트". The opened PDF is read back from the tab it opened in and checked with poppler.
  */
+
+// Without poppler the opened PDF cannot be read back: both tests are skipped (the test run's
+// preparation says so in one line, with the command that gets poppler).
+test.skip(!hasPoppler(), POPPLER_SKIP_LINE);
 
 const ownedPage = (page: Page) => page.locator('section[data-tab="owned"]');
 const ownedCards = (page: Page) => ownedPage(page).locator('article.land-card');

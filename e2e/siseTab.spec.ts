@@ -189,7 +189,7 @@ test.describe('휴대폰 폭 (390)', () => {
       listHeader(page).evaluate(async (header: HTMLElement) => {
         header.click();
         await new Promise((r) => requestAnimationFrame(r));
-        const layers = [...header.parentElement!.querySelectorAll<HTMLElement>('.cross-fade-layer')];
+        const layers = Array.from(header.parentElement!.querySelectorAll<HTMLElement>('.cross-fade-layer'));
         return layers.map((layer) => {
           const animation = layer.getAnimations()[0] as CSSAnimation | undefined;
           return {
