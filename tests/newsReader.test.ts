@@ -36,8 +36,14 @@ interface Harness {
   meta: Map<string, DayMeta>;
 }
 
-/** `slow`: texts the speech function takes 3 s for (others 300 ms). */
-function harness(slow: (text: string) => boolean = () => false): Harness {
+/**
+ * `slow`: texts the speech function takes 3 s for (others 300 ms); `unspoken`: texts it gives
+ * no clip for.
+ */
+function harness(
+  slow: (text: string) => boolean = () => false,
+  unspoken: (text: string) => boolean = () => false,
+): Harness {
   const fake = new FakeAudioDevice();
   setDevice({ audioPlayer: fake });
   const texts = new Map<Uint8Array, string>();
@@ -60,6 +66,7 @@ function harness(slow: (text: string) => boolean = () => false): Harness {
     synthesize: async (text) => {
       asked.push(text);
       await new Promise((r) => setTimeout(r, slow(text) ? 3000 : 300));
+      if (unspoken(text)) return null;
       let clip = cache.get(text);
       if (!clip) {
         synthesized.push(text);
@@ -258,6 +265,24 @@ describe('NewsReader', () => {
     void h.reader._pauseResume();
     await run(30_000);
     expect(h.heard()).toEqual(second);
+  });
+
+  it('after a reading whose outro could not be spoken, play and play again reads the first article anew', async () => {
+    const h = harness(
+      () => false,
+      (t) => t === '이상 오늘의 쿠렌뉴스였습니다.',
+    );
+    await ready(h);
+    void h.reader._playSingleInGroup([art(1)], 0, 0);
+    await run(20_000);
+    expect(playerStatus(h.reader.getSnapshot())).toBe('1/1 준비됨');
+    expect(h.heard()).toEqual(['기사1 본문', CHIME, 'AI 분석입니다. 기사1 분석']);
+    await h.reader._pauseResume();
+    expect(playerStatus(h.reader.getSnapshot())).toBe('1/1 일시정지');
+    void h.reader._pauseResume();
+    await run(20_000);
+    expect(h.heard().slice(3)).toEqual(['기사1 본문', CHIME, 'AI 분석입니다. 기사1 분석']);
+    expect(h.stats).toEqual(['금리·대출', '금리·대출']);
   });
 
   it('ends the running step when the tab is disposed: no chime or analysis afterwards', async () => {

@@ -102,11 +102,11 @@ export class NewsReader {
   readonly deviceTts: SpeechOutputEngine;
   private piece: Piece = 'intro';
   /**
-   * The piece's clip has been handed to the player. Until then (its clip still being fetched, or
-   * a retry's wait) the player holds the previous piece's clip, so a resume must play this piece
-   * itself rather than resume the player.
+   * The piece has begun but its clip has not reached the player yet (it is still being fetched,
+   * or a retry waits): the player still holds the clip before it, so a resume has to play this
+   * piece itself rather than resume the player.
    */
-  private pieceSounded = false;
+  private awaitingClip = false;
   private initStarted = false;
   private snapshot: ReaderState;
   private readonly listeners = new Set<() => void>();
@@ -209,6 +209,7 @@ export class NewsReader {
     if (!this.ttsReady) return false;
     // Whatever ran before ends here, reading or paused, so two bulletins never mix.
     this.playToken++;
+    this.awaitingClip = false;
     if (this.isReading || this.isPaused) await this.stopSound();
     this.playerVisible = true;
     this.isReading = true;
@@ -238,7 +239,7 @@ export class NewsReader {
 
   private enter(piece: Piece): void {
     this.piece = piece;
-    this.pieceSounded = false;
+    this.awaitingClip = true;
   }
 
   /** A card's read button: from that card to the end of its list, without intro. */
@@ -342,11 +343,11 @@ export class NewsReader {
     const token = this.playToken;
     if (address !== '') {
       try {
-        this.pieceSounded = true;
+        this.awaitingClip = false;
         await this.deps.audio.playUrl(address);
         return;
       } catch (e) {
-        this.unsound(token);
+        this.clipFailed(token);
         debugLog(`[TTS] URL 재생 실패, 실시간 합성 폴백: ${String(e)}`);
       }
     }
@@ -355,7 +356,7 @@ export class NewsReader {
         const clip = await this.deps.synthesize(text);
         if (!this.holds(token)) return;
         if (clip) {
-          this.pieceSounded = true;
+          this.awaitingClip = false;
           await this.deps.audio.playBytes(clip);
           return;
         }
@@ -364,7 +365,7 @@ export class NewsReader {
           await sleep(1000);
         }
       } catch (e) {
-        this.unsound(token);
+        this.clipFailed(token);
         debugLog(`[CloudTTS] 모바일 실패: ${String(e)}`);
         if (attempt === 1) await sleep(1000);
       }
@@ -373,11 +374,11 @@ export class NewsReader {
   }
 
   /**
-   * The piece's clip could not be played. The chain that ran it is the paused one when the
-   * reading is paused (a pause starts no other), so the resume then plays the piece afresh.
+   * The piece's clip could not be played, so it is awaited again. When the reading is paused, the
+   * chain that failed is the paused one (a pause starts no other): the resume plays the piece.
    */
-  private unsound(token: number): void {
-    if (this.holds(token) || this.isPaused) this.pieceSounded = false;
+  private clipFailed(token: number): void {
+    if (this.holds(token) || this.isPaused) this.awaitingClip = true;
   }
 
   async _playChimeSound(): Promise<void> {
@@ -385,7 +386,7 @@ export class NewsReader {
     const chime = await this.deps.loadChime().catch(() => null);
     // Paused or stopped while the chime was loading: it is not to sound any more.
     if (!this.holds(token)) return;
-    this.pieceSounded = true;
+    this.awaitingClip = false;
     try {
       if (chime) {
         await this.deps.audio.playBytes(chime);
@@ -406,7 +407,7 @@ export class NewsReader {
       this.changed();
       const token = this.playToken;
       const piece = this.piece;
-      if (!this.pieceSounded) {
+      if (this.awaitingClip) {
         // Paused before the piece had sounded: the player still holds the clip before it.
         this.playPiece(piece);
         return;
@@ -466,6 +467,7 @@ export class NewsReader {
   async _skipTo(index: number): Promise<void> {
     if (index < 0 || index >= this.playlist.length) return;
     const token = ++this.playToken;
+    this.awaitingClip = false;
     this.isReading = false;
     this.changed();
     await this.stopSound();
@@ -481,6 +483,7 @@ export class NewsReader {
 
   async _stopPlaying(): Promise<void> {
     this.playToken++;
+    this.awaitingClip = false;
     await this.stopSound();
     this.stopRecognizer();
     if (this.mounted) {
@@ -494,6 +497,7 @@ export class NewsReader {
   /** Stops everything and hides the bar. */
   async dismissPlayer(): Promise<void> {
     this.playToken++;
+    this.awaitingClip = false;
     this.isReading = false;
     await this.stopSound();
     this.stopRecognizer();
