@@ -107,6 +107,15 @@ async function startOn(tab: number) {
   expect(rec.active).toBe(true);
 }
 
+/** From now on every pass first hears whatever the engine is saying, as a room echoes it. */
+function hearEngine() {
+  const listen = rec.listen.bind(rec);
+  rec.listen = async (...args) => {
+    await listen(...args);
+    if (engine.speaking !== null) rec.say(engine.speaking);
+  };
+}
+
 /** Says a request, sees the dialog, and lets the question be read until the answer is awaited. */
 async function request(words: string, confidence = 0.9) {
   rec.say(words, confidence);
@@ -266,12 +275,7 @@ describe('confirmation', () => {
 
   it('never hears its own question: a recogniser that echoes the engine does not confirm', async () => {
     await startOn(2);
-    // From now on every pass first hears whatever the engine is saying.
-    const listen = rec.listen.bind(rec);
-    rec.listen = async (...args) => {
-      await listen(...args);
-      if (engine.speaking !== null) rec.say(engine.speaking);
-    };
+    hearEngine();
     rec.say('야탑동 356-1');
     await tick(0);
     await untilListening();
@@ -356,12 +360,7 @@ describe('confirmation', () => {
 
   it('a dialog closed by the back key while the question is read listens only once it has been said', async () => {
     await startOn(1);
-    // From now on every pass first hears whatever the engine is saying.
-    const listen = rec.listen.bind(rec);
-    rec.listen = async (...args) => {
-      await listen(...args);
-      if (engine.speaking !== null) rec.say(engine.speaking);
-    };
+    hearEngine();
     rec.say('역삼동');
     await tick(0);
     expect(engine.speaking).toBe('역삼동 맞으세요?');
