@@ -47,10 +47,7 @@ async function openNews(page: Page, { syllableMs = 4, typedLogIn = false, slowTe
         log.texts.push(text);
         if (slow !== '' && text.startsWith(slow)) await new Promise((r) => setTimeout(r, 3000));
         const answer = await fetch0(input, init);
-        void answer
-          .clone()
-          .arrayBuffer()
-          .then((b) => textOfSize.set(b.byteLength, text));
+        textOfSize.set((await answer.clone().arrayBuffer()).byteLength, text);
         return answer;
       };
       const objectUrl0 = URL.createObjectURL.bind(URL);
