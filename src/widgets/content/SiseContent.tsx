@@ -9,7 +9,7 @@ import {
   mdiOfficeBuilding,
   mdiTerrain,
 } from '@mdi/js';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSettings } from '../../app/appProviders';
 import { SettingsProvider } from '../../providers/SettingsProvider';
 import { focusWhenLost } from '../focusWhenLost';
@@ -204,7 +204,12 @@ export function SiseContent(props: SiseContentProps) {
   // A found district and a loaded category both replay the entrance: then the focus, which the
   // search took off the field or the closing list took off its row, goes to what has come.
   const shownKey = useRef(props.animationKey);
-  const { animationKey, isLoading, result } = props;
+  const { animationKey, isLoading, result, isListOpen } = props;
+  // A row chosen from the keyboard vanishes with the list: the focus waits on the district
+  // until the chosen category's prices have come.
+  useLayoutEffect(() => {
+    if (!isListOpen) focusWhenLost(districtRef.current);
+  }, [isListOpen]);
   useEffect(() => {
     if (shownKey.current === animationKey) return;
     shownKey.current = animationKey;
