@@ -13,7 +13,9 @@ export function focusWhenLost(target: HTMLElement | null): boolean {
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   // Its ring (focusWhenLost.css): the target is a card or a region, not a control of its own.
   target.dataset.focusTarget = '';
-  target.focus();
+  // The outcome shows where the page already is; scrolling its top under the floating toolbox
+  // would hide its first lines.
+  target.focus({ preventScroll: true });
   return document.activeElement === target;
 }
 
