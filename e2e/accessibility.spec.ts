@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { STATUS_PILLS } from '../src/screens/FeedbackScreen';
 import { expectAccessible } from './axeSupport';
 import {
   ADMIN_EMAIL,
@@ -90,10 +89,14 @@ for (const width of [320, 1200]) {
       await expect(cards).toHaveCount(3);
       await expect(feedbackScreen(page).getByText('💬 관리자 답변')).toHaveCount(2);
       // The pills keep their given colours; the audit lets exactly those through.
-      for (const pill of Object.values(STATUS_PILLS)) {
-        const shown = feedbackScreen(page).locator('.feedback-status', { hasText: pill.label });
-        await expect(shown).toHaveCSS('color', rgb(pill.color));
-        await expect(shown).toHaveCSS('background-color', rgb(pill.background));
+      for (const [label, background, color] of [
+        ['접수', '#F3F4F6', '#6B7280'],
+        ['처리중', '#FEF3C7', '#D97706'],
+        ['완료', '#D1FAE5', '#059669'],
+      ]) {
+        const shown = feedbackScreen(page).locator('.feedback-status', { hasText: label });
+        await expect(shown).toHaveCSS('color', rgb(color));
+        await expect(shown).toHaveCSS('background-color', rgb(background));
       }
       expect(await expectAccessible(page, '의견 보내기 (답이 달린 목록)')).toEqual(['feedbackStatusPill']);
       await feedbackScreen(page).getByRole('button', { name: '뒤로' }).click();
