@@ -115,6 +115,14 @@ for (const width of [390, 1200]) {
       await expect(customerCard(page, '최영농')).toContainText('토지 3건');
       await expect(customerCard(page, '신규고객').getByText('만료', { exact: true })).toBeVisible();
       await expect(customerCard(page, '윤정지').getByRole('button', { name: '활성화' })).toBeVisible();
+      // The block toggle asks nothing, so it stands away from "수정", just before "삭제".
+      const actions = ['수정', '엑셀 업로드', '엑셀 다운로드', 'PNU오류 다운'];
+      await expect(customerCard(page, 'Kim Land').getByRole('button')).toHaveText([
+        ...actions,
+        '만료 처리',
+        '삭제',
+      ]);
+      await expect(customerCard(page, '윤정지').getByRole('button')).toHaveText([...actions, '활성화', '삭제']);
       // Ordered by character codes: Latin before Hangul.
       await expect(page.getByRole('article').first()).toHaveAccessibleName('Kim Land');
       await page.screenshot({
