@@ -20,7 +20,10 @@ export class CfCaller {
     return CfCaller._client;
   }
 
-  /** Posts `data` to the function `name`; every failure (token, transport, status, answer form) reaches the caller. */
+  /**
+   * Posts `data` to the function `name`; every failure (token, transport, status, answer form)
+   * reaches the caller, a refusal in the function's own words when its answer gives them.
+   */
   static async call(name: string, data: Record<string, unknown>): Promise<CfResult> {
     const auth = platform().auth;
     const token = auth.currentUser ? await auth.getIdToken(false) : null;
