@@ -1,5 +1,5 @@
 import * as Switch from '@radix-ui/react-switch';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { reportPlatformError } from '../../../app/errorHooks';
 import { settings } from '../../../config/settings';
 import {
@@ -145,15 +145,18 @@ type Conflict =
 
 /** Said above the fields after a save that did not write; the stored values of what changed. */
 function ConflictNotice({ conflict }: { conflict: Conflict }) {
+  // The save button sits below the fields: the notice is brought into view when it comes.
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.scrollIntoView?.({ block: 'nearest' }), [conflict]);
   if (conflict.kind === 'gone') {
     return (
-      <div className="customer-edit-conflict" role="alert">
+      <div className="customer-edit-conflict" role="alert" ref={box}>
         <p>{RECORD_DELETED_ELSEWHERE}</p>
       </div>
     );
   }
   return (
-    <div className="customer-edit-conflict" role="alert">
+    <div className="customer-edit-conflict" role="alert" ref={box}>
       <p>{RECORD_CHANGED_ELSEWHERE}</p>
       <dl aria-label="저장된 값">
         {conflict.keys.map((key) => (
