@@ -1,5 +1,6 @@
 import { utils, write } from '@e965/xlsx';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expectAccessible } from './axeSupport';
 import {
   ADMIN_EMAIL,
   chooseGoogleAccount,
@@ -103,6 +104,7 @@ test('an edit dialog left open does not write its old values over another page�
   await expect(dialogA.getByRole('textbox', { name: '이름' })).toHaveValue(`${NAME} 수정`);
   await expect(dialogA.getByRole('textbox', { name: 'PIN' })).toHaveValue('1111');
   await a.screenshot({ path: '/tmp/shots/customer-edit-conflict.png', animations: 'disabled' });
+  await expectAccessible(a, 'the edit dialog with a record changed elsewhere', '[role="dialog"]');
   expect(await readAsOperator(a, `customers/${PHONE}`)).toMatchObject({ name: NAME, pin: '2222' });
 
   // The operator takes B's PIN and saves again: both changes are kept.
@@ -207,4 +209,45 @@ test('a merge and an upload one after the other both land', async ({ browser }) 
     { 토지소재: '경기도 여주시 가남읍 본두리' },
   ]);
   await a.context().close();
+});
+
+test('a member memo dialog left open does not write over a memo another page saved', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const [a, b] = [await context.newPage(), await context.newPage()];
+  const openMemo = async (page: Page) => {
+    await openLoginScreen(page);
+    await tapLogoToAdminLogin(page);
+    await chooseGoogleAccount(page, ADMIN_EMAIL);
+    const member = page.getByRole('article', { name: '토지나라부동산' });
+    await member.getByRole('button', { name: '토지나라부동산 회원 상세 정보' }).click();
+    const dialog = page.getByRole('dialog', { name: '회원 상세 정보' });
+    await expect(dialog.getByLabel('관리자 메모')).toHaveValue('법인 가입 여부 확인 중');
+    return dialog;
+  };
+  const dialogA = await openMemo(a);
+  const dialogB = await openMemo(b);
+  await dialogA.getByLabel('관리자 메모').fill('통화 예정');
+
+  await dialogB.getByLabel('관리자 메모').fill('사업자등록증 받음');
+  await dialogB.getByRole('button', { name: '메모 저장' }).click();
+  await expect(dialogB).toBeHidden();
+
+  await dialogA.getByRole('button', { name: '메모 저장' }).click();
+  const alert = dialogA.getByRole('alert');
+  await expect(alert).toContainText('다른 곳에서 메모가 바뀌어 저장하지 않았습니다.');
+  await expect(alert).toContainText('바뀐 메모: 사업자등록증 받음');
+  await expect(dialogA.getByLabel('관리자 메모')).toHaveValue('통화 예정');
+  await a.screenshot({ path: '/tmp/shots/member-memo-conflict.png', animations: 'disabled' });
+  await expectAccessible(a, 'the member dialog with a memo changed elsewhere', '[role="dialog"]');
+  const memberDoc = 'users/demo-google-company';
+  const stored = async () => (await readAsOperator(a, memberDoc))?.adminMemo;
+  expect(await stored()).toBe('사업자등록증 받음');
+
+  // Having read the newer memo, the operator keeps both and saves again.
+  await dialogA.getByLabel('관리자 메모').fill('사업자등록증 받음 / 통화 예정');
+  await dialogA.getByRole('button', { name: '메모 저장' }).click();
+  await expect(dialogA).toBeHidden();
+  await expect(a.getByRole('status').getByText('메모 저장 완료')).toBeVisible();
+  expect(await stored()).toBe('사업자등록증 받음 / 통화 예정');
+  await context.close();
 });

@@ -147,7 +147,9 @@ type Conflict =
 function ConflictNotice({ conflict }: { conflict: Conflict }) {
   // The save button sits below the fields: the notice is brought into view when it comes.
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.scrollIntoView?.({ block: 'nearest' }), [conflict]);
+  useEffect(() => {
+    box.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [conflict]);
   if (conflict.kind === 'gone') {
     return (
       <div className="customer-edit-conflict" role="alert" ref={box}>
