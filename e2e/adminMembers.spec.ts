@@ -76,9 +76,20 @@ test('the administrator reads, searches, notes, resets and deletes members', asy
   await detail.getByRole('button', { name: '닫기' }).click();
   await expect(detail).toHaveCount(0);
 
+  // A number nobody signed up with: the function says so, and the operator reads it.
+  await page.getByRole('banner').getByRole('button', { name: '비번초기화' }).click();
+  const reset = page.getByRole('dialog', { name: '비밀번호 초기화' });
+  await reset.getByLabel('전화번호').fill('01000000000');
+  await reset.getByLabel('새 비밀번호').fill('spring2026');
+  await reset.getByRole('button', { name: '초기화' }).click();
+  await expect(reset).toHaveCount(0);
+  await expect(snackBar(page, '초기화 실패')).toHaveText(
+    '초기화 실패: 01000000000 번호로 가입한 회원이 없습니다',
+  );
+  await page.screenshot({ path: '/tmp/shots/admin-reset-unknown.png', animations: 'disabled' });
+
   // The card's password reset, with the raw phone filled in.
   await kim.getByRole('button', { name: '비번초기화' }).click();
-  const reset = page.getByRole('dialog', { name: '비밀번호 초기화' });
   await expect(reset.getByLabel('전화번호')).toHaveValue('01012345678');
   await reset.getByLabel('새 비밀번호').fill('spring2026');
   await reset.getByRole('button', { name: '초기화' }).click();

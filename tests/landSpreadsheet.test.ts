@@ -120,7 +120,9 @@ describe('the PNU error list', () => {
   it.each([
     ['', '12', '주소 없음'],
     ['', '', '주소 없음'],
-    [KNOWN, '  ', '지번 없음'],
+    [KNOWN, '', '지번 없음'],
+    [KNOWN, '  ', '지번 형식 오류'],
+    [UNKNOWN, ' \t ', '지번 형식 오류'],
     [KNOWN, '산', '지번 형식 오류'],
     [UNKNOWN, '가', '지번 형식 오류'],
     [UNKNOWN, '가-1', 'PNU 계산 불가 (미등록 주소)'],
@@ -130,6 +132,21 @@ describe('the PNU error list', () => {
     [UNKNOWN, '산 12', 'PNU 계산 불가 (미등록 주소)'],
   ])('%j %j: %s', (address, jibun, reason) => {
     expect(_pnuErrorReason(address, jibun)).toBe(reason);
+  });
+
+  it('tells a stored lot of blanks, kept as read, from a lot that is not there', async () => {
+    const { customer } = await customerWith([
+      { 토지소재: KNOWN, 지번: '   ' },
+      { 토지소재: KNOWN },
+      { 토지소재: KNOWN, 지번: ' 245 ' },
+    ]);
+    expect(customer.lands.map((l) => l.jibun)).toEqual(['   ', '', ' 245 ']);
+    const pnu = new PnuService();
+    const rows = pnuErrorRows(customer.lands, (a, j) => pnu.calculatePnu(a, j));
+    expect(rows.map((r) => [r[0], r[2], r[7]])).toEqual([
+      [1, '   ', '지번 형식 오류'],
+      [2, '', '지번 없음'],
+    ]);
   });
 
   it('lists only the parcels without a parcel number, keeping their positions', async () => {
