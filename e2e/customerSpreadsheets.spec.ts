@@ -1,4 +1,4 @@
-import { CFB, read, utils, write, type WorkBook } from '@e965/xlsx';
+import { read, utils, write, type WorkBook } from '@e965/xlsx';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Page } from '@playwright/test';
 import {
@@ -9,6 +9,7 @@ import {
   tapLogoToAdminLogin,
   writeAsOperator,
 } from './loginSupport';
+import { withDeclaredRange } from '../tests/support/sheetRange';
 
 const KNOWN = '경기도 이천시 신둔면 수광리';
 const PHONE = '01024681357';
@@ -156,16 +157,7 @@ function bigList(dimension: string | null): Buffer {
   const wb = utils.book_new();
   utils.book_append_sheet(wb, utils.aoa_to_sheet(rows), 'S');
   const bytes = new Uint8Array(write(wb, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer);
-  const zip = CFB.read(bytes, { type: 'array' });
-  const entry = CFB.find(zip, '/xl/worksheets/sheet1.xml');
-  const xml = new TextDecoder().decode(entry.content as Uint8Array);
-  const declared = /<dimension ref="[^"]*"\/>/;
-  expect(xml).toMatch(declared);
-  entry.content = new TextEncoder().encode(
-    xml.replace(declared, dimension === null ? '' : `<dimension ref="${dimension}"/>`),
-  );
-  entry.size = entry.content.length;
-  return Buffer.from(CFB.write(zip, { fileType: 'zip', type: 'array' }) as ArrayBuffer);
+  return Buffer.from(withDeclaredRange(bytes, dimension));
 }
 
 test('a list of 25,000 rows is refused with its true count whatever range it declares, and nothing stored', async ({

@@ -1,4 +1,4 @@
-import { CFB, read, utils, write } from '@e965/xlsx';
+import { read, utils, write } from '@e965/xlsx';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,7 @@ import {
 } from '../src/screens/admin/customers/excel/landExport';
 import { parseLandWorkbook, type LandRow } from '../src/screens/admin/customers/excel/landImport';
 import { MAX_DATA_ROWS } from '../src/screens/admin/customers/excel/landSheetColumns';
+import { withDeclaredRange } from './support/sheetRange';
 
 const KNOWN = '경기도 이천시 신둔면 수광리';
 const UNKNOWN = '서울특별시 종로구 청운동';
@@ -360,17 +361,7 @@ describe('untrusted files', () => {
       rows.push([`경기도 이천시 신둔면 수광리`, String(i + 1)]);
       if (blankEvery > 0 && i % blankEvery === 0) rows.push([]);
     }
-    const bytes = book({ S: rows });
-    const zip = CFB.read(bytes, { type: 'array' });
-    const entry = CFB.find(zip, '/xl/worksheets/sheet1.xml');
-    const xml = new TextDecoder().decode(entry.content as Uint8Array);
-    const declared = /<dimension ref="[^"]*"\/>/;
-    expect(xml).toMatch(declared);
-    entry.content = new TextEncoder().encode(
-      xml.replace(declared, dimension === null ? '' : `<dimension ref="${dimension}"/>`),
-    );
-    entry.size = entry.content.length;
-    return new Uint8Array(CFB.write(zip, { fileType: 'zip', type: 'array' }) as ArrayBuffer);
+    return withDeclaredRange(book({ S: rows }), dimension);
   }
 
   it.each([

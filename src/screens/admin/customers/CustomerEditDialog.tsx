@@ -152,13 +152,13 @@ function ConflictNotice({ conflict }: { conflict: Conflict }) {
   }, [conflict]);
   if (conflict.kind === 'gone') {
     return (
-      <div className="customer-edit-conflict" role="alert" ref={box}>
+      <div className="admin-conflict customer-edit-conflict" role="alert" ref={box}>
         <p>{RECORD_DELETED_ELSEWHERE}</p>
       </div>
     );
   }
   return (
-    <div className="customer-edit-conflict" role="alert" ref={box}>
+    <div className="admin-conflict customer-edit-conflict" role="alert" ref={box}>
       <p>{RECORD_CHANGED_ELSEWHERE}</p>
       <dl aria-label="저장된 값">
         {conflict.keys.map((key) => (

@@ -7,6 +7,7 @@ import { showSnackBar } from '../../../navigation/snackBar';
 import type { CloudStore } from '../../../platform/CloudStore';
 import { Icon } from '../../../widgets/Icon';
 import { actionBtn } from '../adminWidgets';
+import '../adminDialogs.css';
 import { saveAdminMemo } from './memberActions';
 import type { RegisteredUsers } from './memberData';
 import {
@@ -110,9 +111,9 @@ function UserDetail({
           관리자 메모
         </label>
         {changedElsewhere && (
-          <div className="member-detail-memo-conflict" role="alert">
+          <div className="admin-conflict" role="alert">
             <p>{ADMIN_MEMO_CHANGED_ELSEWHERE}</p>
-            <p className="member-detail-memo-newer">
+            <p className="admin-conflict-stored">
               바뀐 메모: <span>{shownMemo === '' ? '(메모 없음)' : shownMemo}</span>
             </p>
           </div>
