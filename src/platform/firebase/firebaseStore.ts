@@ -13,6 +13,7 @@ import {
   type QuerySnapshot,
   type ReadSource,
   type StoreErrorCode,
+  type Transaction,
   type Unsubscribe,
   type WhereOp,
   type WriteBatch,
@@ -48,6 +49,7 @@ interface SdkSurface {
   deleteDoc(ref: any): Promise<void>;
   addDoc(ref: any, data: any): Promise<any>;
   writeBatch(db: any): any;
+  runTransaction<T>(db: any, update: (transaction: any) => Promise<T>): Promise<T>;
   serverTimestamp(): unknown;
   increment(n: number): unknown;
   deleteField(): unknown;
@@ -63,6 +65,14 @@ interface SdkBatch {
   update(ref: any, data: any): unknown;
   delete(ref: any): unknown;
   commit(): Promise<void>;
+}
+
+/** An SDK transaction as this adapter drives it. */
+interface SdkTransaction {
+  get(ref: any): Promise<any>;
+  set(ref: any, data: any, options?: any): unknown;
+  update(ref: any, data: any): unknown;
+  delete(ref: any): unknown;
 }
 
 /** What only the full SDK has. */
@@ -94,7 +104,13 @@ const KNOWN_CODES: readonly StoreErrorCode[] = [
   'invalid-argument',
   'unavailable',
   'failed-precondition',
+  'aborted',
 ];
+
+/** A failure the SDK raised (its errors are named so), as opposed to one of the app's own. */
+function isSdkError(e: unknown): boolean {
+  return e instanceof Error && e.name === 'FirebaseError';
+}
 
 function toStoreError(e: unknown): StoreError {
   if (e instanceof StoreError) return e;
@@ -419,12 +435,46 @@ export function createFirebaseStore(sdks: TieredSdks) {
     return wrapped;
   }
 
+  /**
+   * The SDK's own transaction, which reads from the server and retries the function when a
+   * document it read changed before the commit. The SDK's failures become `StoreError`s; a
+   * failure of the app's own function reaches the caller as it was thrown.
+   */
+  async function runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+    const { m, db } = current();
+    try {
+      return await m.runTransaction(db, (t: SdkTransaction) => {
+        const tx: Transaction = {
+          get: async (r) => docSnapshot(m, (await t.get(m.doc(db, r.path))) as SdkDocSnapshot),
+          set(r, data, options) {
+            if (options?.merge) t.set(m.doc(db, r.path), toFirestore(m, data), { merge: true });
+            else t.set(m.doc(db, r.path), toFirestore(m, data));
+            return tx;
+          },
+          update(r, data) {
+            t.update(m.doc(db, r.path), toFirestore(m, data));
+            return tx;
+          },
+          delete(r) {
+            t.delete(m.doc(db, r.path));
+            return tx;
+          },
+        };
+        return update(tx);
+      });
+    } catch (e) {
+      if (e instanceof StoreError || !isSdkError(e)) throw e;
+      throw toStoreError(e);
+    }
+  }
+
   return {
     store: {
       // A path of the wrong kind is refused here, as the local store does, not at the first read.
       collection: (path: string) => wrapCollection(collectionPath(path)),
       doc: (path: string) => wrapDoc(docPath(path).path),
       batch,
+      runTransaction,
     } satisfies CloudStore,
     /** Starts loading the full SDK now (after sign-in, when live reads are about to start). */
     preloadFull: (): void => {

@@ -4,7 +4,7 @@ import type { CommitResult, IdbPersistence } from './idbPersistence';
 import { applyMutation, type Mutation } from './mutations';
 import { docPath, type DocPath } from './paths';
 import { insertionIndex, runQuery, type CompiledQuery, type StoredDoc } from './queryModel';
-import type { ValueMap } from './values';
+import { valuesEqual, type ValueMap } from './values';
 
 /** Refuses a change by throwing; called for every document a write changes, inside the write. */
 /**
@@ -48,6 +48,28 @@ type ChannelMessage = { type: 'changed'; paths: string[]; seq: number } | { type
 interface Change {
   readonly target: DocPath;
   readonly data: ValueMap | null;
+}
+
+/** What a transaction read of one document: its fields then, undefined when it was missing. */
+export interface ReadRecord {
+  readonly target: DocPath;
+  readonly data: ValueMap | undefined;
+}
+
+/**
+ * The refusal of a transaction whose reads are out of date, which then runs again; given up, it
+ * reaches the caller with the production store's code for it.
+ */
+export class ReadsChanged extends StoreError {
+  constructor(path: string) {
+    super('failed-precondition', `트랜잭션이 읽은 문서가 그사이 바뀌었습니다: ${path}`);
+  }
+}
+
+/** Whether two states of one document (undefined: missing) hold the same fields and values. */
+export function sameDocState(a: ValueMap | undefined, b: ValueMap | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return valuesEqual(a, b);
 }
 
 export interface StoreEngineOptions {
@@ -187,13 +209,24 @@ export class StoreEngine {
 
   // ---- Writes ----
 
-  /** Applies the mutations all together or not at all. */
-  commit(mutations: readonly Mutation[], authorize?: Authorize): Promise<void> {
+  /**
+   * Applies the mutations all together or not at all. With `reads` (a transaction's), only when
+   * every document read still holds what was read: the check and the writes are one step, in
+   * IndexedDB one readwrite transaction, which the browser runs one after another across tabs.
+   */
+  commit(
+    mutations: readonly Mutation[],
+    authorize?: Authorize,
+    reads: ReadonlyMap<string, ReadRecord> = new Map(),
+  ): Promise<void> {
     if (this.closed) return Promise.reject(new StoreError('failed-precondition', '저장소가 닫혔습니다'));
     if (this.offline) return Promise.reject(this.unavailable());
-    if (mutations.length === 0) return Promise.resolve();
+    if (mutations.length === 0 && reads.size === 0) return Promise.resolve();
     const now = Object.freeze(Timestamp.fromMillis(this.now()));
     const compute = (current: Map<string, ValueMap | undefined>): CommitResult => {
+      for (const [path, read] of reads) {
+        if (!sameDocState(current.get(path), read.data)) throw new ReadsChanged(path);
+      }
       const working = new Map(current);
       const result = new Map<string, Change>();
       for (const m of mutations) {
@@ -210,7 +243,7 @@ export class StoreEngine {
       }
       return result;
     };
-    const targets = mutations.map((m) => m.target);
+    const targets = [...mutations.map((m) => m.target), ...[...reads.values()].map((r) => r.target)];
     if (!this.persistence) {
       let result: CommitResult;
       try {
