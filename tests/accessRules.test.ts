@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { rulesMismatches, valuesInRules } from '../src/config/deployedRules';
 import { settings } from '../src/config/settings';
 import { FieldValues, StoreError, Timestamp, type CloudStore } from '../src/platform/CloudStore';
 import {
@@ -437,14 +438,10 @@ describe('the access rule table, against the local store', () => {
 describe('the deployed rules', () => {
   const rules = readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
 
-  it('name the same administrator address as the setting', () => {
-    const addresses = [...rules.matchAll(/request\.auth\.token\.email == '([^']*)'/g)].map((m) => m[1]);
-    expect(addresses).toEqual([settings.adminAccountEmail]);
-  });
-
-  it('name the same phone domain as the setting', () => {
-    const domains = [...rules.matchAll(/'@([^']*)'\)\.lower\(\)/g)].map((m) => m[1]);
-    expect(domains).toEqual([settings.phoneLoginDomain]);
+  it('name the same administrator address and phone domain as the settings', () => {
+    expect(valuesInRules(rules, 'VITE_ADMIN_ACCOUNT_EMAIL')).toEqual([settings.adminAccountEmail]);
+    expect(valuesInRules(rules, 'VITE_PHONE_LOGIN_DOMAIN')).toEqual([settings.phoneLoginDomain]);
+    expect(rulesMismatches(rules, {})).toEqual([]);
   });
 
   it('check the same counters, keys and day names as the local rules', async () => {

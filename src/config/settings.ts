@@ -116,15 +116,19 @@ function pageOrigin(): string {
   return 'http://localhost';
 }
 
+/** Built-in values that `firestore.rules` names too (a production build checks the two agree). */
+export const DEFAULT_ADMIN_ACCOUNT_EMAIL = 'admin@kurenbato.kr';
+export const DEFAULT_PHONE_LOGIN_DOMAIN = 'phone.kurenbato.kr';
+
 export const settings = {
   appTitle: '쿠렌바토',
   versionLabel: 'v3.6.3',
   buildNumber: 363,
 
   /** The only account the console accepts (Google account e-mail). */
-  adminAccountEmail: setting('VITE_ADMIN_ACCOUNT_EMAIL', 'admin@kurenbato.kr'),
+  adminAccountEmail: setting('VITE_ADMIN_ACCOUNT_EMAIL', DEFAULT_ADMIN_ACCOUNT_EMAIL),
   /** Mail domain of phone accounts: a phone member signs in as "<digits>@<domain>". */
-  phoneLoginDomain: setting('VITE_PHONE_LOGIN_DOMAIN', 'phone.kurenbato.kr'),
+  phoneLoginDomain: setting('VITE_PHONE_LOGIN_DOMAIN', DEFAULT_PHONE_LOGIN_DOMAIN),
   contactEmail: setting('VITE_CONTACT_EMAIL', 'help@kurenbato.kr'),
 
   functionsBaseUrl: setting(
