@@ -1,4 +1,9 @@
-import { DEFAULT_ADMIN_ACCOUNT_EMAIL, DEFAULT_PHONE_LOGIN_DOMAIN } from './settings';
+/**
+ * Built-in values of the settings that `firestore.rules` names too. This module imports nothing,
+ * so that the build can compare them with the rules before anything of the app loads.
+ */
+export const DEFAULT_ADMIN_ACCOUNT_EMAIL = 'admin@kurenbato.kr';
+export const DEFAULT_PHONE_LOGIN_DOMAIN = 'phone.kurenbato.kr';
 
 /**
  * The settings that `firestore.rules` spells out literally (its language reads no setting), how

@@ -1,3 +1,5 @@
+import { DEFAULT_ADMIN_ACCOUNT_EMAIL, DEFAULT_PHONE_LOGIN_DOMAIN } from './deployedRules';
+
 /**
  * Built-in settings. Every value can be replaced through a `VITE_*` environment value at build
  * time (see `.env.example`); the defaults serve the local built-in back end.
@@ -115,10 +117,6 @@ function pageOrigin(): string {
   }
   return 'http://localhost';
 }
-
-/** Built-in values that `firestore.rules` names too (a production build checks the two agree). */
-export const DEFAULT_ADMIN_ACCOUNT_EMAIL = 'admin@kurenbato.kr';
-export const DEFAULT_PHONE_LOGIN_DOMAIN = 'phone.kurenbato.kr';
 
 export const settings = {
   appTitle: '쿠렌바토',
