@@ -324,15 +324,16 @@ describe('FirestoreService.mergeLands', () => {
     expect((await stored('01034340001'))?.lands).toEqual([{ 토지소재: 'B동', 지번: '2', 새열: 'y' }]);
   });
 
-  it('keeps a spreadsheet header such as "__proto__" a plain key', async () => {
+  it('a row key such as "__proto__" fails the write as the production store fails it, and pollutes nothing', async () => {
     await useTestPlatform({ signIn: 'admin' });
     await seedCustomer('01034340002', [{ 지번: '2' }]);
     const row = JSON.parse('{"순번": 1, "__proto__": {"polluted": true}}') as Record<string, unknown>;
-    await new FirestoreService().mergeLands('01034340002', [row]);
-    const lands = (await stored('01034340002'))?.lands as Record<string, unknown>[];
-    expect(Object.getPrototypeOf(lands[0])).toBe(Object.prototype);
-    expect(Object.hasOwn(lands[0], '__proto__')).toBe(true);
-    expect(lands[0].지번).toBe('2');
+    const failure = await new FirestoreService().mergeLands('01034340002', [row]).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toMatchObject({ code: 'invalid-argument' });
+    expect((await stored('01034340002'))?.lands).toEqual([{ 지번: '2' }]);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 

@@ -23,18 +23,6 @@ describeStoreContract('the local engine', {
   empty: async () => createLocalStore(StoreEngine.memory(), null),
 });
 
-describe('documents', () => {
-  it('keeps "__proto__" as a field, never as a prototype', async () => {
-    const { store } = newStore();
-    const evil = JSON.parse('{"__proto__": {"polluted": true}, "ok": 1}') as Record<string, unknown>;
-    await store.doc('c/p').set(evil);
-    const out = (await store.doc('c/p').get()).data()!;
-    expect(Object.keys(out).sort()).toEqual(['__proto__', 'ok']);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect((out as { polluted?: unknown }).polluted).toBeUndefined();
-  });
-});
-
 describe('writes', () => {
   it('server timestamps take the store clock at commit time', async () => {
     let clock = T0;

@@ -120,7 +120,11 @@ describeTransactionRules('the local engine', () => ({
     const backEnd = createLocalStore(engine, null);
     for (const [path, data] of Object.entries(existing)) await backEnd.doc(path).set(data);
     const caller = callerOf(actor);
-    const guard = createAccessGuard(() => caller, settings.adminAccountEmail);
+    const guard = createAccessGuard(() => caller, {
+      adminEmail: settings.adminAccountEmail,
+      phoneLoginDomain: settings.phoneLoginDomain,
+      lookup: (path) => engine.peek(path),
+    });
     return { store: createLocalStore(engine, guard), backEnd };
   },
 }));

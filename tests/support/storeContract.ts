@@ -121,6 +121,74 @@ export function describeStoreContract(engine: string, subject: StoreSubject): vo
       expect((await store.doc('c/d').get()).exists).toBe(false);
     });
 
+    // Names between "__" are the store's own; "__proto__" must neither be stored nor reach a prototype.
+    it.each<[string, () => Record<string, unknown>]>([
+      [
+        '"__proto__"',
+        () => JSON.parse('{"__proto__": {"polluted": true}, "ok": 1}') as Record<string, unknown>,
+      ],
+      ['"__x__"', () => ({ __x__: 1, ok: 1 })],
+      ['"__proto__" inside a map', () => ({ m: JSON.parse('{"__proto__": 1}') as unknown, ok: 1 })],
+    ])('refuses a field named %s with "invalid-argument"', async (_name, data) => {
+      const store = await empty();
+      expect((await rejection(store.doc('c/p').set(data()))).code).toBe('invalid-argument');
+      expect((await rejection(store.doc('c/q').set(data(), { merge: true }))).code).toBe('invalid-argument');
+      expect((await store.doc('c/p').get()).exists).toBe(false);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    });
+
+    it('refuses an update of a field named "__x__" with "invalid-argument"', async () => {
+      const store = await empty();
+      await store.doc('c/u').set({ a: 1 });
+      expect((await rejection(store.doc('c/u').update({ 'm.__x__': 1 }))).code).toBe('invalid-argument');
+      expect((await store.doc('c/u').get()).data()).toEqual({ a: 1 });
+    });
+
+    // The store's size limits: 1 MiB a document, 1 MiB less 89 bytes a text, 1,500 bytes a name.
+    it('takes a text of 1,048,487 bytes and refuses one byte more with "invalid-argument"', async () => {
+      const store = await empty();
+      await store.doc('c/t').set({ t: 'x'.repeat(1_048_487) });
+      expect(((await store.doc('c/t').get()).data()!.t as string).length).toBe(1_048_487);
+      // Korean text counts three bytes a syllable.
+      const over = '가'.repeat(349_496);
+      expect((await rejection(store.doc('c/k').set({ t: over }))).code).toBe('invalid-argument');
+      expect((await store.doc('c/k').get()).exists).toBe(false);
+    });
+
+    it('refuses a document over 1 MiB in several fields with "invalid-argument"', async () => {
+      const store = await empty();
+      const half = 'y'.repeat(600_000);
+      expect((await rejection(store.doc('c/h').set({ a: half, b: half }))).code).toBe('invalid-argument');
+      await store.doc('c/h').set({ a: half });
+      expect((await rejection(store.doc('c/h').update({ b: half }))).code).toBe('invalid-argument');
+      expect(Object.keys((await store.doc('c/h').get()).data()!)).toEqual(['a']);
+    });
+
+    it('takes ids and field names of 1,500 bytes and refuses longer ones where the store does', async () => {
+      const store = await empty();
+      const longest = '가'.repeat(500);
+      const over = 'a'.repeat(1_501);
+      await store.doc(`c/${longest}`).set({ [longest]: 1 });
+      expect((await store.doc(`c/${longest}`).get()).data()).toEqual({ [longest]: 1 });
+      for (const write of [
+        () => store.doc(`c/${over}`).set({ a: 1 }),
+        () => store.doc(`c/${over}`).update({ a: 1 }),
+        () => store.collection('c').doc(`${longest}가`).set({ a: 1 }),
+        () => store.doc('c/f').set({ [over]: 1 }),
+        () =>
+          store
+            .batch()
+            .set(store.doc(`c/${over}`), { a: 1 })
+            .commit(),
+      ]) {
+        expect((await rejection(write())).code).toBe('invalid-argument');
+      }
+      // A read or a delete of such a document finds nothing there.
+      expect((await store.doc(`c/${over}`).get()).exists).toBe(false);
+      await store.doc(`c/${over}`).delete();
+      expect((await store.collection('c').get()).size).toBe(1);
+    });
+
     it.each([
       ['empty id', (s: CloudStore) => s.collection('c').doc('')],
       ['id with a slash', (s: CloudStore) => s.collection('c').doc('a/b')],

@@ -195,6 +195,30 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * A plain write's failure. The small SDK speaks REST and keeps only the HTTP status of a
+ * refusal, which turns every 400 into "failed-precondition"; behind a 400 of a plain write the
+ * store's own status is INVALID_ARGUMENT (a name, a value or the document over the store's
+ * limits), as the full SDK reports it, so both report that.
+ */
+async function guardedWrite<S extends StoreSdk<SdkSurface>>(
+  sdk: () => S,
+  small: LiteSdk,
+  run: (sdk: S) => Promise<unknown>,
+): Promise<void> {
+  let onSmallSdk = false;
+  try {
+    const chosen = sdk();
+    onSmallSdk = chosen.m === small.m;
+    await run(chosen);
+  } catch (e) {
+    const err = toStoreError(e);
+    if (onSmallSdk && err.code === 'failed-precondition' && err.message.startsWith('Request failed'))
+      throw new StoreError('invalid-argument', err.message);
+    throw err;
+  }
+}
+
 /** A live read's failure goes to its listener; without one it is at least logged. */
 function streamError(e: unknown, onError?: (error: StoreError) => void): void {
   const err = toStoreError(e);
@@ -347,21 +371,20 @@ export function createFirebaseStore(sdks: TieredSdks) {
         checkSegment(docId, `${path}/${docId}`);
         return wrapDoc(`${path}/${docId}`);
       },
-      add: (data) =>
-        guarded(async () => {
-          const { m, db } = current();
-          const ref = (await m.addDoc(m.collection(db, path), toFirestore(m, data))) as { path: string };
-          return wrapDoc(ref.path);
-        }),
+      add: async (data) => {
+        let made = '';
+        await guardedWrite(current, sdks.lite, async ({ m, db }) => {
+          made = ((await m.addDoc(m.collection(db, path), toFirestore(m, data))) as { path: string }).path;
+        });
+        return wrapDoc(made);
+      },
     };
   }
 
   function wrapDoc(path: string): DocRef {
     const id = path.slice(path.lastIndexOf('/') + 1);
-    const ref = () => {
-      const { m, db } = current();
-      return { m, ref: m.doc(db, path) };
-    };
+    const write = (run: (m: SdkSurface, r: unknown) => Promise<unknown>) =>
+      guardedWrite(current, sdks.lite, ({ m, db }) => run(m, m.doc(db, path)));
     return {
       id,
       path,
@@ -381,22 +404,13 @@ export function createFirebaseStore(sdks: TieredSdks) {
           onError,
         ),
       set: (data, options) =>
-        guarded(() => {
-          const { m, ref: r } = ref();
-          return options?.merge
+        write((m, r) =>
+          options?.merge
             ? m.setDoc(r, toFirestore(m, data), { merge: true })
-            : m.setDoc(r, toFirestore(m, data));
-        }),
-      update: (data) =>
-        guarded(() => {
-          const { m, ref: r } = ref();
-          return m.updateDoc(r, toFirestore(m, data));
-        }),
-      delete: () =>
-        guarded(() => {
-          const { m, ref: r } = ref();
-          return m.deleteDoc(r);
-        }),
+            : m.setDoc(r, toFirestore(m, data)),
+        ),
+      update: (data) => write((m, r) => m.updateDoc(r, toFirestore(m, data))),
+      delete: () => write((m, r) => m.deleteDoc(r)),
     };
   }
 
@@ -422,15 +436,15 @@ export function createFirebaseStore(sdks: TieredSdks) {
         ops.push((b, { m, db }) => b.delete(m.doc(db, r.path)));
         return wrapped;
       },
-      commit: () =>
-        guarded(async () => {
-          if (committed) throw new StoreError('failed-precondition', '이미 커밋한 일괄 쓰기입니다');
-          committed = true;
-          const sdk = current();
+      commit: async () => {
+        if (committed) throw new StoreError('failed-precondition', '이미 커밋한 일괄 쓰기입니다');
+        committed = true;
+        await guardedWrite(current, sdks.lite, async (sdk) => {
           const b = sdk.m.writeBatch(sdk.db) as SdkBatch;
           for (const op of ops) op(b, sdk);
           await b.commit();
-        }),
+        });
+      },
     };
     return wrapped;
   }

@@ -2,7 +2,7 @@ import { StoreError, Timestamp, type ReadSource, type Unsubscribe } from '../../
 import { documentSize, MAX_DOCUMENT_BYTES } from '../../documentSize';
 import type { CommitResult, IdbPersistence } from './idbPersistence';
 import { applyMutation, type Mutation } from './mutations';
-import { docPath, type DocPath } from './paths';
+import { docPath, refuseLongNames, type DocPath } from './paths';
 import { insertionIndex, runQuery, type CompiledQuery, type StoredDoc } from './queryModel';
 import { valuesEqual, type ValueMap } from './values';
 
@@ -92,7 +92,10 @@ function readMessage(data: unknown): ChannelMessage | null {
   return null;
 }
 
-/** The production store refuses a document over 1 MiB, and the whole write with it; so does this one. */
+/**
+ * The production store refuses a document over 1 MiB, and the whole write with it, once the rules
+ * have let the write through; so does this one.
+ */
 function refuseOversized(target: DocPath, data: ValueMap): void {
   const size = documentSize(target.path, data);
   if (size > MAX_DOCUMENT_BYTES) {
@@ -181,6 +184,15 @@ export class StoreEngine {
     return this.collections.get(target.parent)?.get(target.id);
   }
 
+  /**
+   * A document's data as this engine holds it now, synchronously, for the access rules that look
+   * at another document inside a write (the mirror holds every document once the engine is up).
+   */
+  peek(path: string): ValueMap | undefined {
+    const cut = path.lastIndexOf('/');
+    return this.collections.get(path.slice(0, cut))?.get(path.slice(cut + 1))?.data;
+  }
+
   private unavailable(): StoreError {
     return new StoreError('unavailable', '서버에 연결할 수 없습니다');
   }
@@ -222,6 +234,12 @@ export class StoreEngine {
     if (this.closed) return Promise.reject(new StoreError('failed-precondition', '저장소가 닫혔습니다'));
     if (this.offline) return Promise.reject(this.unavailable());
     if (mutations.length === 0 && reads.size === 0) return Promise.resolve();
+    try {
+      // Checked by the production store before any rule; a delete of such a name finds nothing.
+      for (const m of mutations) if (m.kind !== 'delete') refuseLongNames(m.target.path);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     const now = Object.freeze(Timestamp.fromMillis(this.now()));
     const compute = (current: Map<string, ValueMap | undefined>): CommitResult => {
       for (const [path, read] of reads) {

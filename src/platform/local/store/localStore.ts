@@ -14,7 +14,15 @@ import {
 } from '../../CloudStore';
 import type { Access, AccessGuard, Caller } from './accessRules';
 import { deleteMutation, setMutation, updateMutation, type Mutation } from './mutations';
-import { checkSegment, childDoc, collectionPath, docPath, generateId, type DocPath } from './paths';
+import {
+  checkSegment,
+  childDoc,
+  collectionPath,
+  docPath,
+  generateId,
+  refuseLongNames,
+  type DocPath,
+} from './paths';
 import {
   checkLimit,
   compileQuery,
@@ -104,10 +112,20 @@ export function createLocalStore(engine: StoreEngine, guard: AccessGuard | null)
         makeQuery({ ...spec, orders: [...spec.orders, makeOrder(field, direction)] }),
       limit: (n) => makeQuery({ ...spec, limit: checkLimit(n) }),
       async get(options) {
+        refuseLongNames(spec.collection);
         if (!mayList()) throw denied(spec.collection);
         return querySnapshot(await engine.queryDocs(compiled, options?.source ?? 'default'));
       },
       onSnapshot(onNext, onError): Unsubscribe {
+        try {
+          refuseLongNames(spec.collection);
+        } catch (e) {
+          let live = true;
+          queueMicrotask(() => {
+            if (live) (onError ?? unhandledStreamError)(e as StoreError);
+          });
+          return () => (live = false);
+        }
         return engine.listenQuery(
           compiled,
           (docs) => onNext(querySnapshot(docs)),
@@ -116,6 +134,7 @@ export function createLocalStore(engine: StoreEngine, guard: AccessGuard | null)
         );
       },
       async count() {
+        refuseLongNames(spec.collection);
         if (!mayList()) throw denied(spec.collection);
         return (await engine.queryDocs(compiled, 'server')).length;
       },
