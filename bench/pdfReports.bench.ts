@@ -5,8 +5,8 @@
  * main-thread task over 50 ms.
  */
 import { performance } from 'node:perf_hooks';
-import { PdfGenerator, setReportPlatform } from '../src/utils/pdf/PdfGenerator';
-import type { AllLandsReportMessage } from '../src/utils/pdf/reportMessages';
+import { PdfGenerator, setReportPlatform } from '../src/widgets/land_card/report/PdfGenerator';
+import type { AllLandsReportMessage } from '../src/widgets/land_card/report/reportMessages';
 import { fullReportInput, readReportFont, reportParcels } from '../tests/support/reportFixture';
 import { tsWorker, watchMainThread } from './benchThreads';
 

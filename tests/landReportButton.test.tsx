@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { appProviderKeys } from '../src/app/appProviders';
 import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
 import { snackBarMessenger } from '../src/navigation/snackBar';
-import { setReportPlatform } from '../src/utils/pdf/PdfGenerator';
+import { setReportPlatform } from '../src/widgets/land_card/report/PdfGenerator';
 import { LandReportButton } from '../src/widgets/land_card/LandReportButton';
 import { reportLand } from './support/reportFixture';
 import { resetTestPlatform, useTestPlatform } from './support/testPlatform';

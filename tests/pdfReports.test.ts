@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Land } from '../src/models/Land';
 import { LandDetailResult } from '../src/models/LandDetailResult';
 import { SiseResult } from '../src/models/SiseResult';
-import { PdfGenerator, setReportPlatform } from '../src/utils/pdf/PdfGenerator';
-import { allPdfIsolate } from '../src/utils/pdf/reportGenerate';
+import { PdfGenerator, setReportPlatform } from '../src/widgets/land_card/report/PdfGenerator';
+import { allPdfIsolate } from '../src/widgets/land_card/report/reportGenerate';
 import { hasPoppler, readPdf, type PdfReading } from './support/poppler';
 import { fullReportInput, readReportFont, reportLand, reportParcels } from './support/reportFixture';
 

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Land } from '../src/models/Land';
 import { SiseProvider } from '../src/providers/SiseProvider';
 import { PnuService } from '../src/services/PnuService';
-import { PdfGenerator, setReportPlatform } from '../src/utils/pdf/PdfGenerator';
-import { allPdfIsolate } from '../src/utils/pdf/reportGenerate';
+import { PdfGenerator, setReportPlatform } from '../src/widgets/land_card/report/PdfGenerator';
+import { allPdfIsolate } from '../src/widgets/land_card/report/reportGenerate';
 import { allLandsReportTitle, downloadAllLandsReport } from '../src/widgets/content/allLandsReport';
 import { downloadLandReport } from '../src/widgets/land_card/landReport';
 import { longCachedParcel, readReportFont, reportLand, reportParcels } from './support/reportFixture';

@@ -14,7 +14,7 @@ import {
   tradeAreaStr,
   tradeDateStr,
   tradePriceStr,
-} from '../src/utils/pdf/reportFormatters';
+} from '../src/widgets/land_card/report/reportFormatters';
 
 describe('report amount formats', () => {
   it.each([

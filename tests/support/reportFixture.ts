@@ -5,7 +5,7 @@ import { SiseResult } from '../../src/models/SiseResult';
 import type { NearbyTradeRecord, TradeRecord } from '../../src/models/TradeRecord';
 import { SiseProvider } from '../../src/providers/SiseProvider';
 import { PnuService } from '../../src/services/PnuService';
-import type { LandReportInput } from '../../src/utils/pdf/reportMessages';
+import type { LandReportInput } from '../../src/widgets/land_card/report/reportMessages';
 
 /** Fixed report data: a parcel with every block filled, and many of them for the all-parcels report. */
 

@@ -1,9 +1,9 @@
 import type { Land } from '../../models/Land';
 import type { SiseProvider } from '../../providers/SiseProvider';
 import { saveAndOpenFile } from '../../utils/fileSaver';
-import { landReportFileName } from '../../utils/pdf/reportFormatters';
-import { CARD_TRADE_ROWS, REPORT_HISTORY_YEARS, REPORT_NEARBY_ROWS } from '../../utils/pdf/reportLimits';
-import { newestTrades } from '../../utils/pdf/tradeOrder';
+import { landReportFileName } from './report/reportFormatters';
+import { CARD_TRADE_ROWS, REPORT_HISTORY_YEARS, REPORT_NEARBY_ROWS } from './report/reportLimits';
+import { newestTrades } from './report/tradeOrder';
 
 /** The card's report flow (`_downloadPdf`), apart from the button that shows it. */
 
@@ -29,7 +29,7 @@ export async function downloadLandReport(
   onProgress: (percent: number) => void,
 ): Promise<void> {
   onProgress(10);
-  const generator = import('../../utils/pdf/PdfGenerator');
+  const generator = import('./report/PdfGenerator');
   // Caught where it is awaited; until then a failed load must not count as unhandled.
   generator.catch(() => {});
   await pause(PROGRESS_PAINT_MS);

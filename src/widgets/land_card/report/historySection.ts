@@ -1,4 +1,4 @@
-import type { SiseResult } from '../../models/SiseResult';
+import type { SiseResult } from '../../../models/SiseResult';
 import {
   COLORS,
   CONTENT_WIDTH,

@@ -1,6 +1,6 @@
-import { optTextOf, parseStrictInt, type PlainMap } from '../../models/readValues';
-import { formatNumber, M2_PER_PYEONG } from '../formatters';
-import { roundHalfAwayFromZero as round } from '../mathUtils';
+import { optTextOf, parseStrictInt, type PlainMap } from '../../../models/readValues';
+import { formatNumber, M2_PER_PYEONG } from '../../../utils/formatters';
+import { roundHalfAwayFromZero as round } from '../../../utils/mathUtils';
 
 /**
  * The reports' own texts for amounts and dates. They differ on purpose from the card's

@@ -1,5 +1,5 @@
-import type { Land } from '../../models/Land';
-import type { SiseProvider } from '../../providers/SiseProvider';
+import type { Land } from '../../../models/Land';
+import type { SiseProvider } from '../../../providers/SiseProvider';
 import type { WorkerAnswer } from './allLandsReportWorker';
 import { singlePdfGenerate } from './reportGenerate';
 import {
@@ -22,7 +22,7 @@ export type AllLandsRunner = (message: AllLandsReportMessage) => Promise<Uint8Ar
 
 async function fetchFontAsset(): Promise<Uint8Array> {
   // Written this way, the build ships the font as an asset of its own, fetched on first use.
-  const response = await fetch(new URL('../../../assets/fonts/NotoSansKR-Regular.ttf', import.meta.url));
+  const response = await fetch(new URL('../../../../assets/fonts/NotoSansKR-Regular.ttf', import.meta.url));
   if (!response.ok) throw new Error(`리포트 글꼴을 읽지 못했습니다 (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
 }

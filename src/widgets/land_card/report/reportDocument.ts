@@ -1,8 +1,8 @@
-import type { Land } from '../../models/Land';
-import type { LandDetailResult } from '../../models/LandDetailResult';
-import { isPlainMap, type PlainMap } from '../../models/readValues';
-import type { SiseResult } from '../../models/SiseResult';
-import { hasLandData } from '../../widgets/land_card/landData';
+import type { Land } from '../../../models/Land';
+import type { LandDetailResult } from '../../../models/LandDetailResult';
+import { isPlainMap, type PlainMap } from '../../../models/readValues';
+import type { SiseResult } from '../../../models/SiseResult';
+import { hasLandData } from '../landData';
 import { historySection } from './historySection';
 import { nearbySection } from './nearbySection';
 import { coverDateText, regionWord } from './reportFormatters';

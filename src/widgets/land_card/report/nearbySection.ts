@@ -1,4 +1,4 @@
-import type { NearbyTradeRecord } from '../../models/TradeRecord';
+import type { NearbyTradeRecord } from '../../../models/TradeRecord';
 import { categoryAverages, periodAnalysis, readNearbyRow } from './nearbyAnalysis';
 import { fmtManWon } from './reportFormatters';
 import {

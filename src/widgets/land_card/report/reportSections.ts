@@ -1,10 +1,10 @@
-import type { Land } from '../../models/Land';
-import type { LandDetailResult } from '../../models/LandDetailResult';
-import type { SiseResult } from '../../models/SiseResult';
-import { isCancelledTrade, type TradeRecord } from '../../models/TradeRecord';
-import { hasBuildingData } from '../../widgets/land_card/landData';
-import { formatNumber, formatPricePerPyeong, formatPriceWon } from '../formatters';
-import { roundHalfAwayFromZero as round } from '../mathUtils';
+import type { Land } from '../../../models/Land';
+import type { LandDetailResult } from '../../../models/LandDetailResult';
+import type { SiseResult } from '../../../models/SiseResult';
+import { isCancelledTrade, type TradeRecord } from '../../../models/TradeRecord';
+import { hasBuildingData } from '../landData';
+import { formatNumber, formatPricePerPyeong, formatPriceWon } from '../../../utils/formatters';
+import { roundHalfAwayFromZero as round } from '../../../utils/mathUtils';
 import {
   COLORS,
   dataTable,
