@@ -1,6 +1,7 @@
 import type { Land } from '../../../models/Land';
 import type { SiseProvider } from '../../../providers/SiseProvider';
 import type { WorkerAnswer } from './allLandsReportWorker';
+import { loadPdfMake, readReportFont } from './pdfRenderer';
 import { singlePdfGenerate } from './reportGenerate';
 import {
   allLandsReportMessage,
@@ -59,6 +60,20 @@ export const PdfGenerator = {
     const bytes = await fontLoader();
     fontCache = bytes;
     return bytes;
+  },
+
+  /**
+   * Loads the document writer and the font and reads the font, so that a report asked for
+   * afterwards has only its own layout and file to make. Waits on `idle` before each step, so
+   * the page can run it when it has nothing else to do.
+   */
+  async prepare(idle: () => Promise<void> = async () => {}): Promise<void> {
+    await idle();
+    await loadPdfMake();
+    await idle();
+    const font = await PdfGenerator.loadFontData();
+    await idle();
+    await readReportFont(font);
   },
 
   /** The single report's bytes, laid out on the page. */

@@ -1,16 +1,49 @@
-import { renderPdf } from './pdfRenderer';
-import { allLandsReportDefinition, singleReportDefinition } from './reportDocument';
-import type { AllLandsReportMessage, LandReportMessage } from './reportMessages';
+import type { PlainMap } from '../../../models/readValues';
+import { readReportFont } from './pdfRenderer';
+import {
+  allLandsReportDefinition,
+  COVER_WIDTH,
+  coverContent,
+  headerTitleText,
+  readAllLandsReport,
+  singleReportDefinition,
+  singleReportTitle,
+} from './reportDocument';
+import { CONTENT_WIDTH } from './reportLook';
+import { readParcelData, type AllLandsReportMessage, type LandReportMessage } from './reportMessages';
 
 /**
  * The two report builders, each reading nothing but its message. The single report runs on the
- * page; the all-parcels report runs in the report worker (and, in Node, wherever it is called).
+ * page, in pieces with a frame painted between them: the header's measure, the document's
+ * definition, its layout and drawing (one piece, as pdfmake does it), and the file's writing.
+ * The all-parcels report runs in the report worker (and, in Node, wherever it is called).
  */
 
-export function singlePdfGenerate(message: LandReportMessage): Promise<Uint8Array> {
-  return renderPdf(singleReportDefinition(message, new Date()), message.fontBytes);
+/** Resolves after the next frame has been painted; in Node, after a turn of the event loop. */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const turn = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(turn);
+    else turn();
+  });
 }
 
-export function allPdfIsolate(message: AllLandsReportMessage): Promise<Uint8Array> {
-  return renderPdf(allLandsReportDefinition(message, new Date()), message.fontBytes);
+export async function singlePdfGenerate(message: LandReportMessage): Promise<Uint8Array> {
+  const font = await readReportFont(message.fontBytes);
+  const data = readParcelData(message as unknown as PlainMap, true);
+  const title = singleReportTitle(message.reportTitle, data.land);
+  // The header stands in the top margin, which is as high as the title laid out in the report font.
+  const titleHeight = await font.measureHeight(headerTitleText(title), CONTENT_WIDTH);
+  await nextFrame();
+  const definition = singleReportDefinition(data, title, titleHeight, new Date());
+  await nextFrame();
+  return font.render(definition, nextFrame);
+}
+
+export async function allPdfIsolate(message: AllLandsReportMessage): Promise<Uint8Array> {
+  const font = await readReportFont(message.fontBytes);
+  const report = readAllLandsReport(message);
+  const now = new Date();
+  const coverHeight = await font.measureHeight(coverContent(report, now), COVER_WIDTH);
+  return font.render(allLandsReportDefinition(report, coverHeight, now));
 }
