@@ -3,12 +3,12 @@ import { Land } from '../src/models/Land';
 import { LandDetailResult } from '../src/models/LandDetailResult';
 import { SiseResult } from '../src/models/SiseResult';
 import { PdfGenerator, setReportPlatform } from '../src/widgets/land_card/report/PdfGenerator';
-import { readReportFont as readFont } from '../src/widgets/land_card/report/pdfRenderer';
+import { fontFingerprint, readReportFont as readFont } from '../src/widgets/land_card/report/pdfRenderer';
 import { headerTitleText } from '../src/widgets/land_card/report/reportDocument';
 import { allPdfIsolate } from '../src/widgets/land_card/report/reportGenerate';
 import { CONTENT_WIDTH, keptRuns, lineHeight } from '../src/widgets/land_card/report/reportLook';
 import { ELLIPSIS } from '../src/widgets/land_card/report/reportTexts';
-import { hasPoppler, readPdf, renderPageGrey, type PdfReading } from './support/poppler';
+import { hasPoppler, readLayoutPages, readPdf, renderPageGrey, type PdfReading } from './support/poppler';
 import {
   demoOwnedParcels,
   fullReportInput,
@@ -291,6 +291,35 @@ describe.skipIf(!hasPoppler)('page flow of the reports', () => {
     }
   });
 
+  it('leaves no row alone on a page, wherever the blocks fall', async () => {
+    // Each length of the trade list moves every page break after it to another place.
+    const header = '경기도 화성시 남양읍 북양리 123-4 토지 보고서';
+    const base = fullReportInput();
+    for (let n = 1; n <= 30; n++) {
+      const trades = Array.from({ length: n }, (_, i) => ({
+        year: String(2025 - i),
+        month: '3',
+        day: '5',
+        price: '9,500',
+      }));
+      const pages = readReportPages(
+        readLayoutPages(await PdfGenerator.generateLandPdf({ ...base, trades })),
+        header,
+      );
+      expect({
+        n,
+        single: singleRows(pages),
+        lonely: lonelyTitles(pages),
+        notes: pages.notesOnlyPages,
+      }).toEqual({
+        n,
+        single: [],
+        lonely: [],
+        notes: [],
+      });
+    }
+  });
+
   it('continues a long trade list on the next page, its title with the first rows', async () => {
     const trades = Array.from({ length: 30 }, (_, i) => ({
       year: String(2025 - i),
@@ -309,6 +338,31 @@ describe.skipIf(!hasPoppler)('page flow of the reports', () => {
     const building = pages.tables.find((t) => t.title === '건축물 정보')!;
     expect(Math.max(...building.rowsByPage.keys())).toBe(table!.titlePage);
     expectSoundFlow(pdf, '경기도 화성시 남양읍 북양리 123-4 토지 보고서');
+  });
+});
+
+describe('the report font, read once', () => {
+  it('tells copies of the font by what they hold', () => {
+    const font = readReportFont();
+    const copy = font.slice();
+    expect(fontFingerprint(font)).toMatch(/^\d+:\d+$/);
+    expect(fontFingerprint(copy)).toBe(fontFingerprint(font));
+    // Another checksum is another font; bytes that are no TrueType file have no fingerprint.
+    const other = font.slice();
+    const head = [...Array(new DataView(other.buffer).getUint16(4)).keys()]
+      .map((i) => 12 + i * 16)
+      .find((at) => new DataView(other.buffer).getUint32(at) === 0x68656164)!;
+    const headAt = new DataView(other.buffer).getUint32(head + 8);
+    other[headAt + 8] ^= 0xff;
+    expect(fontFingerprint(other)).not.toBe(fontFingerprint(font));
+    expect(fontFingerprint(new Uint8Array([1, 2, 3]))).toBeNull();
+    expect(fontFingerprint(new Uint8Array(64))).toBeNull();
+  });
+
+  it('reads each message copy of the same font only once', async () => {
+    const font = readReportFont();
+    expect(readFont(font.slice())).toBe(readFont(font.slice()));
+    await expect(readFont(new Uint8Array(0))).rejects.toThrow('리포트 글꼴이 비어 있습니다.');
   });
 });
 

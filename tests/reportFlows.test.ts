@@ -67,6 +67,16 @@ describe("the card's report", () => {
     });
   });
 
+  it('saves the report of a parcel whose address holds control and direction characters and dots', async () => {
+    const made = await useTestPlatform();
+    const land = new Land({
+      ...reportLand('서울\u0000특별시\u001B 강남구..', '12\u202E-3.'),
+      docId: 'doc-x',
+    });
+    await downloadLandReport(land, new SiseProvider(), () => {});
+    expect(made.devices.files.saved.map((f) => f.fileName)).toEqual(['서울특별시 강남구__12-3_.pdf']);
+  });
+
   it('fails with the error when the file cannot be kept', async () => {
     const made = await useTestPlatform();
     vi.spyOn(made.devices.files, 'saveAndOpen').mockRejectedValue(new Error('저장 공간 부족'));

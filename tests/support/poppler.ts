@@ -78,6 +78,20 @@ function darkShares(file: string, band: number): [number, number] {
   return [dark / (w * h), bandDark / bandEnd];
 }
 
+/** Only the text of each page, laid out as it stands (`pdftotext -layout`). */
+export function readLayoutPages(bytes: Uint8Array): string[] {
+  const dir = mkdtempSync(join(tmpdir(), 'pdf-'));
+  try {
+    const file = join(dir, 'report.pdf');
+    writeFileSync(file, bytes);
+    const pages = run('pdftotext', ['-layout', file, '-']).split('\f');
+    // The text ends with a form feed after the last page.
+    return pages.slice(0, pages.length - 1);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export function readPdf(bytes: Uint8Array, keepAs?: string): PdfReading {
   const dir = mkdtempSync(join(tmpdir(), 'pdf-'));
   try {

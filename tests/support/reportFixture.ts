@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Land } from '../../src/models/Land';
 import { LandDetailResult } from '../../src/models/LandDetailResult';
 import { SiseResult } from '../../src/models/SiseResult';
@@ -14,7 +15,8 @@ import type { LandReportInput } from '../../src/widgets/land_card/report/reportM
 
 /** Fixed report data: a parcel with every block filled, and many of them for the all-parcels report. */
 
-export const REPORT_FONT_FILE = new URL('../../assets/fonts/NotoSansKR-Regular.ttf', import.meta.url);
+// A path rather than a URL: under a browser-like test environment URLs are the page's, not Node's.
+export const REPORT_FONT_FILE = join(import.meta.dirname, '../../assets/fonts/NotoSansKR-Regular.ttf');
 
 export function readReportFont(): Uint8Array {
   return new Uint8Array(readFileSync(REPORT_FONT_FILE));

@@ -1,5 +1,7 @@
 import type { Land } from '../../models/Land';
 import type { SiseProvider } from '../../providers/SiseProvider';
+import { debugLog } from '../../utils/debugLog';
+import { errorText } from '../../utils/errorText';
 import { saveAndOpenFile } from '../../utils/fileSaver';
 import { landReportFileName } from './report/reportFormatters';
 import { CARD_TRADE_ROWS, REPORT_HISTORY_YEARS, REPORT_NEARBY_ROWS } from './report/reportLimits';
@@ -17,6 +19,46 @@ export function pdfFailureMessage(error: string): string {
 const PROGRESS_PAINT_MS = 50;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+let preparing: Promise<void> | null = null;
+/** Reports asked for and not yet made: meanwhile the preparation goes on without waiting. */
+let asked = 0;
+const waitingForIdle = new Set<() => void>();
+
+/**
+ * Resolves when the page next has nothing to do (soon, where the browser cannot tell), or at
+ * once when a report is asked for meanwhile.
+ */
+function idleTime(): Promise<void> {
+  if (asked > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      waitingForIdle.delete(done);
+      resolve();
+    };
+    waitingForIdle.add(done);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(done, { timeout: 3000 });
+    else setTimeout(done, 50);
+  });
+}
+
+/**
+ * Loads the report's code, its document writer and its font, and reads the font, one step at a
+ * time when the page is idle, so that a tap on "토지리포트" has only the report itself to make.
+ * Called when a card's detail opens; done once per page. A failure is only noted: the report
+ * meets it again when it is asked for, and says so.
+ */
+export function prepareLandReport(): Promise<void> {
+  preparing ??= idleTime()
+    .then(() => import('./report/PdfGenerator'))
+    // Sample parcels warm the layout up only while no report waits for it.
+    .then(({ PdfGenerator }) => PdfGenerator.prepare(idleTime, () => asked === 0))
+    .catch((e: unknown) => {
+      preparing = null;
+      debugLog(`[LandCard] 리포트 준비 실패: ${errorText(e)}`);
+    });
+  return preparing;
+}
 
 /**
  * Makes, saves and opens the parcel's report from what the caches hold (only a missing price
@@ -57,7 +99,15 @@ export async function downloadLandReport(
   };
   onProgress(90);
 
-  const { PdfGenerator } = await generator;
-  const bytes = await PdfGenerator.generateLandPdf(input);
-  await saveAndOpenFile(landReportFileName(land.address, land.jibun), bytes);
+  // A preparation under way is hurried on and waited for rather than repeated.
+  asked++;
+  try {
+    for (const done of [...waitingForIdle]) done();
+    if (preparing) await preparing;
+    const { PdfGenerator } = await generator;
+    const bytes = await PdfGenerator.generateLandPdf(input);
+    await saveAndOpenFile(landReportFileName(land.address, land.jibun), bytes);
+  } finally {
+    asked--;
+  }
 }

@@ -2,7 +2,7 @@ import type { Land } from '../../../models/Land';
 import type { SiseProvider } from '../../../providers/SiseProvider';
 import type { WorkerAnswer } from './allLandsReportWorker';
 import { loadPdfMake, readReportFont } from './pdfRenderer';
-import { singlePdfGenerate } from './reportGenerate';
+import { singlePdfGenerate, warmUpReports } from './reportGenerate';
 import {
   allLandsReportMessage,
   landReportMessage,
@@ -63,17 +63,22 @@ export const PdfGenerator = {
   },
 
   /**
-   * Loads the document writer and the font and reads the font, so that a report asked for
-   * afterwards has only its own layout and file to make. Waits on `idle` before each step, so
-   * the page can run it when it has nothing else to do.
+   * Loads the document writer and the font, reads the font and lays sample parcels out, so that
+   * a report asked for afterwards has only its own layout and file to make. Waits on `idle`
+   * before each step, so the page can run it when it has nothing else to do; lays a sample out
+   * only while `warmUp` says so.
    */
-  async prepare(idle: () => Promise<void> = async () => {}): Promise<void> {
+  async prepare(
+    idle: () => Promise<void> = async () => {},
+    warmUp: () => boolean = () => true,
+  ): Promise<void> {
     await idle();
     await loadPdfMake();
     await idle();
     const font = await PdfGenerator.loadFontData();
     await idle();
     await readReportFont(font);
+    await warmUpReports(font, idle, warmUp);
   },
 
   /** The single report's bytes, laid out on the page. */

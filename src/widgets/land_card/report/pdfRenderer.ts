@@ -20,6 +20,7 @@ export function loadPdfMake(): Promise<PdfMake> {
     const pdf = m.default;
     // A report embeds only what its message carries: no address or file is ever fetched.
     pdf.setUrlAccessPolicy(() => false);
+    pdf.setProgressCallback(noteDrawing);
     (pdf as { localAccessPolicy?: (path: string) => boolean }).localAccessPolicy = (path) =>
       path === FONT_FILE;
     return pdf;
@@ -27,8 +28,68 @@ export function loadPdfMake(): Promise<PdfMake> {
   return library;
 }
 
-/** What pdfkit accepts in place of font bytes: a font it has already read. */
-type ParsedFont = { layout: (text: string) => unknown };
+/** What pdfkit accepts in place of font bytes: a font it has already read (fontkit's). */
+type ParsedFont = { layout: (text: string, features?: unknown) => GlyphRun };
+
+interface GlyphPosition {
+  xAdvance: number;
+  yAdvance: number;
+  xOffset: number;
+  yOffset: number;
+}
+
+/** What pdfkit reads of a laid-out run of glyphs; it scales the positions it is given in place. */
+interface GlyphRun {
+  readonly glyphs: readonly unknown[];
+  readonly positions: GlyphPosition[];
+  readonly advanceWidth: number;
+}
+
+/** Words whose shaping is kept for the next documents; beyond this the memo starts afresh. */
+const SHAPED_WORDS_KEPT = 20_000;
+
+/**
+ * The font with its shaping remembered across documents. Shaping a word (its OpenType lookups)
+ * is most of a report's layout, pdfkit remembers it for one document only, and the words of
+ * one report (its labels, units, notes and most figures) come back in the next. Each document
+ * gets fresh positions, since pdfkit scales them in place.
+ */
+function withSharedShaping(font: ParsedFont): ParsedFont {
+  const shaped = new Map<string, { glyphs: readonly unknown[]; positions: readonly GlyphPosition[] }>();
+  const layout = (text: string, features?: unknown): GlyphRun => {
+    if (features !== undefined) return font.layout(text, features);
+    let known = shaped.get(text);
+    if (!known) {
+      const run = font.layout(text);
+      known = {
+        glyphs: run.glyphs,
+        positions: run.positions.map(({ xAdvance, yAdvance, xOffset, yOffset }) => ({
+          xAdvance,
+          yAdvance,
+          xOffset,
+          yOffset,
+        })),
+      };
+      if (shaped.size >= SHAPED_WORDS_KEPT) shaped.clear();
+      shaped.set(text, known);
+    }
+    const positions = known.positions.map((p) => ({ ...p }));
+    return {
+      glyphs: known.glyphs,
+      positions,
+      get advanceWidth() {
+        return positions.reduce((sum, p) => sum + p.xAdvance, 0);
+      },
+    };
+  };
+  return new Proxy(font, {
+    get(target, key) {
+      if (key === 'layout') return layout;
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
 
 /** The report font once read: lays documents out in it and measures texts set in it. */
 export interface ReportFont {
@@ -65,18 +126,36 @@ async function parseFont(pdf: PdfMake, bytes: Uint8Array): Promise<ParsedFont | 
     fontCache?: Record<string, Record<string, { font?: ParsedFont } | undefined> | undefined>;
   };
   const parsed = doc.fontCache?.[REPORT_FONT]?.normal?.font;
-  return parsed && typeof parsed.layout === 'function' ? parsed : FONT_FILE;
+  return parsed && typeof parsed.layout === 'function' ? withSharedShaping(parsed) : FONT_FILE;
 }
 
+/** When the document being written started to be drawn: pdfmake reports each item it draws. */
+let drawing: { startedAt: number } | null = null;
+
+function noteDrawing(): void {
+  if (drawing && drawing.startedAt === 0) drawing.startedAt = performance.now();
+}
+
+/**
+ * Lays the document out, draws it, then writes its file, and notes how long each took (user
+ * timing, so that a profile or the bench can tell the report's steps apart).
+ */
 async function writeFile(document: PdfMakeDocument, between?: () => Promise<void>): Promise<Uint8Array> {
-  mark('리포트 배치 시작');
+  const timing = { startedAt: 0 };
+  drawing = timing;
+  const start = performance.now();
   // pdfmake lays the whole document out and draws it in one go; writing the file is a second step.
   await document.getStream();
-  measure('리포트 배치와 그리기', '리포트 배치 시작');
+  const drawn = performance.now();
+  drawing = null;
+  if (timing.startedAt > 0) {
+    performance.measure('리포트 배치', { start, end: timing.startedAt });
+    performance.measure('리포트 그리기', { start: timing.startedAt, end: drawn });
+  }
   if (between) await between();
-  mark('리포트 파일 시작');
+  const writing = performance.now();
   const bytes = await document.getBuffer();
-  measure('리포트 파일 쓰기', '리포트 파일 시작');
+  performance.measure('리포트 파일 쓰기', { start: writing, end: performance.now() });
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
@@ -142,19 +221,4 @@ export function readReportFont(bytes: Uint8Array): Promise<ReportFont> {
     font.catch(() => readFonts.delete(key));
   }
   return font;
-}
-
-export async function renderPdf(definition: object, fontBytes: Uint8Array): Promise<Uint8Array> {
-  const font = await readReportFont(fontBytes);
-  return font.render(definition);
-}
-
-/** User-timing marks, so that a profile or the bench can tell the report's steps apart. */
-function mark(name: string): void {
-  performance.mark(name);
-}
-
-function measure(name: string, from: string): void {
-  performance.measure(name, from);
-  performance.clearMarks(from);
 }

@@ -11,6 +11,8 @@ declare module 'pdfmake/build/pdfmake.min.js' {
     addVirtualFileSystem(files: Record<string, string | { data: string; encoding?: string }>): void;
     setFonts(fonts: Record<string, Record<'normal' | 'bold' | 'italics' | 'bolditalics', FontSource>>): void;
     setUrlAccessPolicy(policy: (url: string) => boolean): void;
+    /** Called for each item drawn onto a page. */
+    setProgressCallback(callback: () => void): void;
     setLocalAccessPolicy?(policy: (path: string) => boolean): void;
     createPdf(definition: object): PdfMakeDocument;
   }
