@@ -425,6 +425,21 @@ describe.skipIf(!hasPoppler)('stored texts no page can hold', () => {
     expect(text).not.toMatch(/NaN|Infinity/);
   });
 
+  it('prints history prices that are no finite number as missing, and draws the others', async () => {
+    const history = [
+      SiseResult.success(NaN, 2020),
+      SiseResult.success(100_000, 2021),
+      SiseResult.success(Infinity, 2022),
+      SiseResult.success(110_000, 2023),
+    ];
+    const pdf = readPdf(await PdfGenerator.generateLandPdf({ ...fullReportInput(), history }));
+    const text = squash(pdf.pageTexts.join(' '));
+    expect(text).not.toMatch(/NaN|Infinity/);
+    expect(text).toContain('2022년 - -');
+    expect(text).toContain('최고 공시지가: 11만원 (2023년)');
+    expect(text).toContain('최저 공시지가: 10만원 (2021년)');
+  });
+
   it('makes the all-parcels report of such a parcel too', async () => {
     const { lands, sise } = reportParcels(1);
     const land = new Land({ ...lands[0], owner: '가'.repeat(100_000), area: NaN });

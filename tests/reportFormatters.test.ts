@@ -110,6 +110,9 @@ describe('price changes against the year before', () => {
     [list(3, 8), '▼63%', -1],
     [list(1025, 1000), '▲3%', 1],
     [list(1005, 1000), '▲1%', 1],
+    // A price that is no finite number is missing: no change is told.
+    [list(Infinity, 100), '-', 0],
+    [list(100, NaN), '-', 0],
   ])('%j → %s', (l, text, direction) => {
     expect(priceChange(l, 0)).toEqual({ text, direction });
   });

@@ -113,6 +113,9 @@ function extreme(list: readonly SiseResult[], pick: (a: number, b: number) => bo
   return list.reduce((best, h) => (pick(h.price, best.price) ? h : best), list[0]);
 }
 
+/** The entries whose price is a finite number: the others are missing and cannot be drawn or ranked. */
+const withPrice = (list: readonly SiseResult[]) => list.filter((h) => Number.isFinite(h.price));
+
 /** Called with at least one entry, in ascending or descending year order. */
 export function historySection(history: readonly SiseResult[]): Block {
   const list = newestFirst(history);
@@ -125,8 +128,11 @@ export function historySection(history: readonly SiseResult[]): Block {
     ['전년대비', 'right'],
   ]);
   // The chart goes with its title; the table may then start on the next page with its header.
+  const priced = withPrice(history);
   const head: BlockRow[][] =
-    n >= 2 ? [[title, freeRow(historyChart(history), [0, 6, 0, 8])], [header]] : [[title, header]];
+    n >= 2 && priced.length >= 2
+      ? [[title, freeRow(historyChart(priced), [0, 6, 0, 8])], [header]]
+      : [[title, header]];
   const rows = list.map((entry, i) => {
     const latest = i === 0;
     const fill = latest ? COLORS.paleGreen : undefined;
@@ -141,9 +147,10 @@ export function historySection(history: readonly SiseResult[]): Block {
     ]);
   });
   const tail: BlockRow[] = [];
-  if (n >= 2) {
-    const high = extreme(list, (a, b) => a > b);
-    const low = extreme(list, (a, b) => a < b);
+  const ranked = withPrice(list);
+  if (n >= 2 && ranked.length > 0) {
+    const high = extreme(ranked, (a, b) => a > b);
+    const low = extreme(ranked, (a, b) => a < b);
     tail.push(
       freeRow(
         roundedBox(

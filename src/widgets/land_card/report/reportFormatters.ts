@@ -105,6 +105,8 @@ export function priceChange(list: readonly YearPrice[], i: number): PriceChange 
   if (i >= list.length - 1) return { text: '-', direction: 0 };
   const price = list[i].price;
   const older = list[i + 1].price;
+  // A price that is no finite number is missing: there is no change to tell.
+  if (!Number.isFinite(price) || !Number.isFinite(older)) return { text: MISSING, direction: 0 };
   const direction = price > older ? 1 : price < older ? -1 : 0;
   if (older === 0) return { text: '-', direction };
   // Multiplied before dividing, so that a change of exactly half a per cent stays exact
