@@ -270,11 +270,7 @@ export function blockTable(block: Block, gapAbove: number): Content {
   const body: Cell[][] = rows.map((row) => {
     if (row.kind === 'free') {
       const fillers = Array.from({ length: columns - 1 }, () => ({}));
-      return [
-        { ...row.cell, colSpan: columns, border: NO_BORDER },
-        ...fillers,
-        { ...emptyCell(), border: NO_BORDER },
-      ];
+      return [{ ...row.cell, colSpan: columns, border: NO_BORDER }, ...fillers, emptyCell()];
     }
     const cells = row.cells.map((cell, i) => {
       if (typeof cell.text !== 'string') return { ...cell, margin: [block.padX, 0, block.padX, 0] };
