@@ -137,3 +137,23 @@ test('전체리포트는 워커에서 만들어지고, 그동안 화면이 반�
   expect(report.text).toContain('10년간 거래자료 없음');
   expect(report.text).toContain('주변 거래 내역 없음');
 });
+
+test('카드의 자세히 보기를 열어 두면 리포트 글꼴을 미리 받아 두고, 탭하면 다시 받지 않는다', async ({
+  page,
+  context,
+}) => {
+  await openOwnedTab(page);
+  const fontRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/NotoSansKR-Regular[^/]*\.ttf/.test(r.url())) fontRequests.push(r.url());
+  });
+  const card = ownedCards(page).first();
+  await card.getByRole('button', { name: '자세히 보기' }).click();
+  // Nothing is tapped: the open detail alone gets the report's font while the page is idle.
+  await expect.poll(() => fontRequests.length, { timeout: 20_000 }).toBe(1);
+  const button = card.getByRole('button', { name: /토지리포트/ });
+  await button.scrollIntoViewIfNeeded();
+  await openedPdf(context, page, () => button.click());
+  await expect(button).toHaveText('토지리포트');
+  expect(fontRequests).toHaveLength(1);
+});
