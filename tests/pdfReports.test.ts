@@ -18,6 +18,7 @@ import {
 } from './support/reportFixture';
 import { lonelyTitles, readReportPages, singleRows } from './support/reportPages';
 import { useTestPlatform } from './support/testPlatform';
+import { installCommand } from '../scripts/systemPackages';
 
 /**
  * Both reports built in Node from fixed data and read back with poppler: pages, A4, one embedded
@@ -25,7 +26,11 @@ import { useTestPlatform } from './support/testPlatform';
  * extracts its text but renders nothing).
  */
 
-if (!hasPoppler) console.warn('PDF report tests skipped: pdftotext (poppler-utils) is not installed');
+if (!hasPoppler) {
+  console.warn(
+    `PDF report tests skipped: pdftotext (poppler-utils) is not installed; get it with ${installCommand(['poppler-utils'])}`,
+  );
+}
 
 const A4: [number, number] = [595.28, 841.89];
 const squash = (text: string) => text.replace(/\s+/g, ' ');
