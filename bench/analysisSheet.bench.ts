@@ -104,7 +104,17 @@ async function oneRun(baseUrl: string): Promise<RunFigures> {
       .locator('section[data-tab="owned"]')
       .getByRole('article', { name: PARCEL, exact: true });
     await card.getByRole('button', { name: '자세히 보기' }).click();
-    await card.getByText(/년 기준 개별공시지가$/).waitFor();
+    await card.getByRole('button', { name: '시세분석' }).waitFor();
+    // The batch refresh has found the parcel's number and price (the card names the price's year
+    // only when it shows that very price, so no line on the card tells it).
+    const [address, jibun] = [PARCEL.slice(0, PARCEL.lastIndexOf(' ')), PARCEL.slice(PARCEL.lastIndexOf(' ') + 1)];
+    await page.waitForFunction(
+      ([a, j]) =>
+        (
+          window as Window & { __kurenbato?: { priceCached(a: string, j: string): boolean } }
+        ).__kurenbato?.priceCached(a, j) === true,
+      [address, jibun],
+    );
     // The history comes over a line of a few hundred milliseconds, as a phone's would.
     await page.evaluate(() => localStorage.setItem('local.vworld.latencyMs', '300'));
     await page.waitForTimeout(1500);

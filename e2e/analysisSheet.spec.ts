@@ -105,9 +105,15 @@ test('소유 토지의 시세분석: 불러오는 동안 진행률, 공시지가
   await settled(sheet);
   await page.screenshot({ path: '/tmp/shots/analysis-390-history-loading.png' });
 
-  // The label of the selected tab is longer than its tab at this width and slides.
+  // The label of the selected tab is longer than its tab at this width and slides: its text moves
+  // to the left inside its box, which itself is never scrolled.
   const slide = historyTab.locator('.analysis-tab-scroll');
-  await expect.poll(() => slide.evaluate((el) => el.scrollLeft), { timeout: 8000 }).toBeGreaterThan(0);
+  const textOffset = () =>
+    slide.evaluate(
+      (box) => box.firstElementChild!.getBoundingClientRect().left - box.getBoundingClientRect().left,
+    );
+  await expect.poll(textOffset, { timeout: 8000 }).toBeLessThan(-1);
+  expect(await slide.evaluate((el) => el.scrollLeft)).toBe(0);
 
   const history = seededHistory(YEOKSAM);
   const latest = history[history.length - 1];
@@ -146,7 +152,8 @@ test('소유 토지의 시세분석: 불러오는 동안 진행률, 공시지가
   const tradesTab = sheet.getByRole('tab', { name: '역삼동 주변 토지시세 통계' });
   await tradesTab.click();
   await expect(tradesTab).toHaveAttribute('aria-selected', 'true');
-  await expect(slide).toHaveJSProperty('scrollLeft', 0);
+  // The label that lost the selection is back at its beginning at once.
+  expect(await textOffset()).toBe(0);
   await expect(sheet.getByRole('progressbar', { name: '주변 시세 통계 분석중이에요' })).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/analysis-390-trades-loading.png' });
 

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type CSSProperties } from 'react';
 import type { Land } from '../../../models/Land';
-import { SheetTitle, showBottomSheet } from '../../../navigation/sheets';
+import { SheetTitle, showBottomSheet, type SheetHeights } from '../../../navigation/sheets';
 import type { LandCardContext } from '../landCardActions';
 
 // The sheet's code, its chart included, loads the first time a sheet opens.
@@ -8,12 +8,20 @@ const CombinedAnalysisSheet = lazy(() =>
   import('./CombinedAnalysisSheet').then((m) => ({ default: m.CombinedAnalysisSheet })),
 );
 
-/**
- * Drag stops of the sheet: 0.5 to 0.95 of the height a sheet may take (95 % of the window),
- * opening at 0.92.
- */
+/** The height a sheet may take: 95 % of the window. */
 const SHEET_LIMIT = 0.95;
-export const ANALYSIS_SNAPS = [0.5, 0.92, 0.95].map((f) => Math.round(f * SHEET_LIMIT * 1000) / 1000);
+const ofLimit = (f: number) => Math.round(f * SHEET_LIMIT * 1000) / 1000;
+
+/**
+ * Anywhere from 0.5 to 0.95 of the height a sheet may take, opening at 0.92. Each page scrolls by
+ * itself, so scrolling a page never changes the sheet's height.
+ */
+export const ANALYSIS_HEIGHTS: SheetHeights = {
+  min: ofLimit(0.5),
+  initial: ofLimit(0.92),
+  max: ofLimit(0.95),
+  contentScrollsAlone: true,
+};
 
 /** Read by screen readers while the sheet's code arrives, not drawn. */
 const HIDDEN: CSSProperties = {
@@ -41,8 +49,7 @@ export function showCombinedAnalysis(ctx: LandCardContext, land: Land): void {
     ),
     {
       name: '시세분석',
-      snapPoints: ANALYSIS_SNAPS,
-      initialSnap: ANALYSIS_SNAPS[1],
+      heights: ANALYSIS_HEIGHTS,
       className: 'analysis-sheet-frame',
     },
     ctx.navigator,
