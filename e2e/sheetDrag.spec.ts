@@ -132,7 +132,9 @@ test.describe('분석 시트를 손가락으로 끈다', () => {
       expectFollowed(samples, top, from.y);
       // Anywhere between its lowest and highest height is a place to stay: it stays where it was let go.
       const rest = await resting(sheet);
-      expect(Math.abs(rest - (top + 120)), `${name}: rested at ${rest}, let go at ${top + 120}`).toBeLessThan(4);
+      expect(Math.abs(rest - (top + 120)), `${name}: rested at ${rest}, let go at ${top + 120}`).toBeLessThan(
+        4,
+      );
       await page.screenshot({ path: `/tmp/shots/sheet-drag-390-${name}.png` });
       // Back up for the next grip: the handle taken upwards grows the sheet again.
       const handle = (await grips.handle.boundingBox())!;
@@ -173,7 +175,12 @@ test.describe('분석 시트를 손가락으로 끈다', () => {
     const box = (await scroller.boundingBox())!;
     const x = box.x + box.width / 2;
     for (let i = 0; i < 2; i++) {
-      await slowTouchDrag(page, { x, y: box.y + box.height - 40 }, { x, y: box.y + 60 }, { steps: 10, stepMs: 16 });
+      await slowTouchDrag(
+        page,
+        { x, y: box.y + box.height - 40 },
+        { x, y: box.y + 60 },
+        { steps: 10, stepMs: 16 },
+      );
       await page.waitForTimeout(400);
     }
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);

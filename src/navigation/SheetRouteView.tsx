@@ -94,7 +94,7 @@ export default function SheetRouteView({
   const panelRef = useRef<HTMLDivElement>(null);
   const viewportRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  // The content comes in a render of its own after the dialog is up; React may split it.
+  // The content comes in a render of its own once the dialog is up; React may split it.
   const [ready, setReady] = useState(false);
   const [opener] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
@@ -105,9 +105,17 @@ export default function SheetRouteView({
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current!;
-    dialog.showModal();
     const unregister = registerSheetLayer(route, dialog);
-    startTransition(() => setReady(true));
+    // The page below turning inert restyles all of it, at once. That is a task of its own, after
+    // the commit that made the dialog, and the content is made only once the next frame has been
+    // drawn, so none of the three adds up with another into one long task.
+    let frame = 0;
+    let timer = window.setTimeout(() => {
+      dialog.showModal();
+      frame = requestAnimationFrame(() => {
+        timer = window.setTimeout(() => startTransition(() => setReady(true)), 0);
+      });
+    }, 0);
     // Escape or the back gesture: the topmost route goes, this sheet or a dialog opened inside it.
     const onCancel = (e: Event) => {
       e.preventDefault();
@@ -119,6 +127,8 @@ export default function SheetRouteView({
     dialog.addEventListener('cancel', onCancel);
     dialog.addEventListener('close', onClose);
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       dialog.removeEventListener('cancel', onCancel);
       dialog.removeEventListener('close', onClose);
       unregister();
@@ -155,7 +165,8 @@ export default function SheetRouteView({
       if (heights) {
         const s = rangeStyles(heights, sizeNow);
         if (s.panel !== shownStyle.panel) panel.style.transform = s.panel;
-        if (s.viewport !== shownStyle.viewport && viewportRef.current) viewportRef.current.style.height = s.viewport;
+        if (s.viewport !== shownStyle.viewport && viewportRef.current)
+          viewportRef.current.style.height = s.viewport;
         shownStyle = { ...shownStyle, ...s };
       }
       if (offset !== shownStyle.offset) panel.style.translate = offset === 0 ? '' : `0 ${offset}px`;
@@ -325,7 +336,15 @@ export default function SheetRouteView({
 
   const styles = heights ? rangeStyles(heights, size.current) : null;
   return (
-    <dialog ref={dialogRef} className="sheet-dialog" aria-labelledby={titleId} tabIndex={-1}>
+    <dialog
+      ref={dialogRef}
+      className="sheet-dialog"
+      aria-labelledby={titleId}
+      tabIndex={-1}
+      // Up before its content, it already holds the page below and the keys, but shows nothing.
+      hidden={!ready}
+      data-ready={ready ? 'true' : undefined}
+    >
       <div
         ref={overlayRef}
         className="sheet-overlay"

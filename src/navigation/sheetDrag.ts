@@ -59,7 +59,8 @@ export function dragSpeed(samples: readonly DragSample[]): number {
   const last = samples[samples.length - 1];
   if (!last) return 0;
   let first = last;
-  for (let i = samples.length - 2; i >= 0 && last.t - samples[i].t <= SPEED_WINDOW_MS; i--) first = samples[i];
+  for (let i = samples.length - 2; i >= 0 && last.t - samples[i].t <= SPEED_WINDOW_MS; i--)
+    first = samples[i];
   const dt = last.t - first.t;
   return dt > 0 ? (last.y - first.y) / dt : 0;
 }

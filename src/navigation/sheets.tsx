@@ -20,13 +20,44 @@ export interface SheetHandle<T> {
   route: Route;
 }
 
-/** Shows a modal bottom sheet as a route; settles with the value passed to `close`. */
+type SheetFrameModule = typeof import('./SheetRouteView');
+let frameModule: SheetFrameModule | null = null;
+let frameLoad: Promise<SheetFrameModule> | null = null;
+
+/** Loads the sheet frame's code, once; it comes with the first sheet, not with the first page. */
+export function loadSheetFrame(): Promise<SheetFrameModule> {
+  frameLoad ??= import('./SheetRouteView').then((m) => (frameModule = m));
+  return frameLoad;
+}
+
+/**
+ * The frame's code for the navigator's `lazy`: once loaded it is handed over at once (a thenable
+ * that answers while it is asked), so a sheet never passes through a fallback. React keeps a
+ * fallback it has shown for at least 300 ms, and the sheet would open that much later.
+ */
+export function sheetFrameForLazy(): Promise<SheetFrameModule> {
+  const loaded = frameModule;
+  if (!loaded) return loadSheetFrame();
+  const now: PromiseLike<SheetFrameModule> = {
+    then<A = SheetFrameModule, B = never>(onLoaded?: ((m: SheetFrameModule) => A | PromiseLike<A>) | null) {
+      return Promise.resolve<A | B>(onLoaded ? onLoaded(loaded) : (loaded as A));
+    },
+  };
+  // `lazy` asks for a promise and uses only its `then`.
+  return now as Promise<SheetFrameModule>;
+}
+
+/**
+ * Shows a modal bottom sheet as a route; settles with the value passed to `close`. The first
+ * sheet is pushed once the frame's code is in (it is pushed at once from then on).
+ */
 export function showBottomSheet<T = unknown>(
   content: (handle: SheetHandle<T>) => ReactNode,
   options: SheetOptions = {},
   nav: AppNavigator | null = navigatorKey.current,
 ): Promise<T | undefined> {
   if (!nav) throw new Error('navigator not mounted yet');
+  if (!frameModule) return loadSheetFrame().then(() => showBottomSheet(content, options, nav));
   const navigator = nav;
   return navigator.push<T>({
     kind: 'sheet',

@@ -4,7 +4,10 @@
  * dialog does to the page below is the browser's, and is tested in the browser.)
  */
 export function installDialogMethods(): void {
-  if (typeof HTMLDialogElement === 'undefined' || typeof HTMLDialogElement.prototype.showModal === 'function') {
+  if (
+    typeof HTMLDialogElement === 'undefined' ||
+    typeof HTMLDialogElement.prototype.showModal === 'function'
+  ) {
     return;
   }
   Object.assign(HTMLDialogElement.prototype, {

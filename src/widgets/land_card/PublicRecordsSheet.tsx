@@ -64,7 +64,11 @@ const SHEET_LIMIT = 0.95;
 const ofLimit = (f: number) => Math.round(f * SHEET_LIMIT * 1000) / 1000;
 
 /** Anywhere from 0.4 to 0.85 of the height a sheet may take, opening at 0.65; the list scrolls with it. */
-export const PUBLIC_RECORDS_HEIGHTS: SheetHeights = { min: ofLimit(0.4), initial: ofLimit(0.65), max: ofLimit(0.85) };
+export const PUBLIC_RECORDS_HEIGHTS: SheetHeights = {
+  min: ofLimit(0.4),
+  initial: ofLimit(0.65),
+  max: ofLimit(0.85),
+};
 
 function RecordTile({ page, onTap }: { page: PublicRecordPage; onTap: () => void }) {
   const style = { '--tile-color': page.color } as CSSProperties;
