@@ -258,3 +258,52 @@ test('시트 위에 뜬 오류 창은 시트보다 위에서 눌리고, Esc와 �
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(ownedCard(page).getByRole('button', { name: '시세분석' })).toBeFocused();
 });
+
+async function openTaxSheet(page: Page): Promise<Locator> {
+  await signInDemoMember(page);
+  await openTab(page, '내토지', '내 토지관리', 3);
+  const sheet = page.getByRole('dialog', { name: '내 토지 전체 예상 보유세' });
+  await pressUntilOpen(page.getByTestId('toolbox').getByRole('button', { name: '예상보유세' }), sheet);
+  return sheet;
+}
+
+test('마우스로도 시트를 끌 수 있고, 버튼에서 시작한 끌기는 그 버튼을 누르지 않는다', async ({ page }) => {
+  const sheet = await openTaxSheet(page);
+  const top = await resting(sheet);
+  expect(Math.round(WINDOW_HEIGHT - top)).toBe(Math.round(0.75 * WINDOW_HEIGHT));
+  const close = sheet.getByRole('button', { name: '닫기' });
+  const box = (await close.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) {
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + i * 10);
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+  expect(Math.abs((await resting(sheet)) - (top + 150))).toBeLessThan(4);
+  await expect(sheet).toBeVisible();
+  await close.click();
+  await expect(sheet).toBeHidden();
+});
+
+test.describe('움직임 줄이기', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('시트가 미끄러지지 않고 바로 서며, 끌면 따라오고 끝까지 내리면 바로 닫힌다', async ({ page }) => {
+    const sheet = await openTaxSheet(page);
+    const panel = panelOf(sheet);
+    expect(await panel.evaluate((el) => el.getAnimations().length)).toBe(0);
+    const top = await panelTop(sheet);
+    expect(Math.round(WINDOW_HEIGHT - top)).toBe(Math.round(0.75 * WINDOW_HEIGHT));
+    const handle = (await sheet.locator('.sheet-handle').boundingBox())!;
+    const from = { x: handle.x + handle.width / 2, y: handle.y + 2 };
+    const samples = await slowTouchDrag(
+      page,
+      from,
+      { x: from.x, y: WINDOW_HEIGHT - 4 },
+      { steps: 30, stepMs: 40, sample: () => panelTop(sheet) },
+    );
+    expectFollowed(samples, top, from.y);
+    await expect(sheet).toHaveCount(0);
+  });
+});

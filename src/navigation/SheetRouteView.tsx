@@ -158,7 +158,14 @@ export default function SheetRouteView({
     if (!ready || !dialog || !panel || !overlay) return;
     let drag: Drag | null = null;
     let touch: { x0: number; y0: number; t0: number; place: TouchPlace; intent: TouchIntent } | null = null;
-    let mouse: { id: number; x0: number; y0: number; t0: number; intent: TouchIntent } | null = null;
+    let mouse: {
+      id: number;
+      x0: number;
+      y0: number;
+      t0: number;
+      place: TouchPlace;
+      intent: TouchIntent;
+    } | null = null;
     let shownStyle = { panel: '', viewport: '', offset: -1 };
 
     const write = (sizeNow: number, offset: number) => {
@@ -236,6 +243,16 @@ export default function SheetRouteView({
         .finished.then(remove, remove);
     };
 
+    const placeOf = (target: EventTarget | null): TouchPlace => {
+      const scroller = scrollerOf(target, panel);
+      return {
+        inScroller: scroller !== null,
+        scrollerAtTop: scroller === null || scroller.scrollTop <= 0,
+        contentMovesSheet: !heights?.contentScrollsAlone,
+        canGrow: heights !== undefined && size.current < heights.max - 0.001,
+      };
+    };
+
     const onTouchStart = (e: TouchEvent) => {
       if (closing.current) return;
       if (e.touches.length !== 1) {
@@ -244,19 +261,7 @@ export default function SheetRouteView({
         return;
       }
       const t = e.touches[0];
-      const scroller = scrollerOf(e.target, panel);
-      touch = {
-        x0: t.clientX,
-        y0: t.clientY,
-        t0: e.timeStamp,
-        intent: 'pending',
-        place: {
-          inScroller: scroller !== null,
-          scrollerAtTop: scroller === null || scroller.scrollTop <= 0,
-          contentMovesSheet: !heights?.contentScrollsAlone,
-          canGrow: heights !== undefined && size.current < heights.max - 0.001,
-        },
-      };
+      touch = { x0: t.clientX, y0: t.clientY, t0: e.timeStamp, intent: 'pending', place: placeOf(e.target) };
     };
     const onTouchMove = (e: TouchEvent) => {
       if (!touch || e.touches.length !== 1) return;
@@ -281,18 +286,24 @@ export default function SheetRouteView({
       touch = null;
     };
 
-    // A mouse or a pen drags the sheet by any part that does not scroll or take text.
+    // A mouse or a pen drags the sheet as a finger does, but not from a field or copyable text.
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'touch' || e.button !== 0 || closing.current) return;
       const target = e.target instanceof Element ? e.target : null;
-      if (scrollerOf(target, panel) || target?.closest('input, textarea, select, [contenteditable]')) return;
-      mouse = { id: e.pointerId, x0: e.clientX, y0: e.clientY, t0: e.timeStamp, intent: 'pending' };
+      if (target?.closest('input, textarea, select, [contenteditable], .selectable')) return;
+      mouse = {
+        id: e.pointerId,
+        x0: e.clientX,
+        y0: e.clientY,
+        t0: e.timeStamp,
+        intent: 'pending',
+        place: placeOf(target),
+      };
     };
     const onPointerMove = (e: PointerEvent) => {
       if (!mouse || e.pointerId !== mouse.id) return;
       if (mouse.intent === 'pending') {
-        const place = { inScroller: false, scrollerAtTop: true, contentMovesSheet: true, canGrow: true };
-        mouse.intent = touchIntent(e.clientX - mouse.x0, e.clientY - mouse.y0, place);
+        mouse.intent = touchIntent(e.clientX - mouse.x0, e.clientY - mouse.y0, mouse.place);
         if (mouse.intent !== 'sheet') return;
         panel.setPointerCapture(e.pointerId);
         begin(mouse.y0, mouse.t0);
