@@ -101,6 +101,19 @@ function expectFollowed(samples: DragSample[], startTop: number, startFinger: nu
   expect(off, `panel top ${startTop.toFixed(0)} at finger ${startFinger}`).toEqual([]);
 }
 
+/** Takes the sheet by its handle slowly to the window's bottom; its top follows all the way. */
+async function dragHandleToBottom(sheet: Locator, top: number, steps: number, stepMs: number): Promise<void> {
+  const handle = (await sheet.locator('.sheet-handle').boundingBox())!;
+  const from = { x: handle.x + handle.width / 2, y: handle.y + 2 };
+  const samples = await slowTouchDrag(
+    sheet.page(),
+    from,
+    { x: from.x, y: WINDOW_HEIGHT - 4 },
+    { steps, stepMs, sample: () => panelTop(sheet) },
+  );
+  expectFollowed(samples, top, from.y);
+}
+
 test.describe('분석 시트를 손가락으로 끈다', () => {
   test('탭 이름이 흐르는 동안 손잡이, 제목, 페이지를 천천히 끌면 시트가 손가락을 따라오고 놓은 높이에 머문다', async ({
     page,
@@ -152,17 +165,8 @@ test.describe('분석 시트를 손가락으로 끈다', () => {
 
   test('맨 아래까지 한 번에 천천히 끌어내리면 시트가 닫힌다', async ({ page }) => {
     const sheet = await openAnalysis(page);
-    const top = await resting(sheet);
-    const handle = (await sheet.locator('.sheet-handle').boundingBox())!;
-    const from = { x: handle.x + handle.width / 2, y: handle.y + 2 };
-    const samples = await slowTouchDrag(
-      page,
-      from,
-      { x: from.x, y: WINDOW_HEIGHT - 4 },
-      { steps: 40, stepMs: 50, sample: () => panelTop(sheet) },
-    );
     // Below its lowest height it still follows the finger, down to the bottom.
-    expectFollowed(samples, top, from.y);
+    await dragHandleToBottom(sheet, await resting(sheet), 40, 50);
     await expect(sheet).toBeHidden();
     await expect(ownedCard(page).getByRole('button', { name: '시세분석' })).toBeFocused();
   });
@@ -295,15 +299,7 @@ test.describe('움직임 줄이기', () => {
     expect(await panel.evaluate((el) => el.getAnimations().length)).toBe(0);
     const top = await panelTop(sheet);
     expect(Math.round(WINDOW_HEIGHT - top)).toBe(Math.round(0.75 * WINDOW_HEIGHT));
-    const handle = (await sheet.locator('.sheet-handle').boundingBox())!;
-    const from = { x: handle.x + handle.width / 2, y: handle.y + 2 };
-    const samples = await slowTouchDrag(
-      page,
-      from,
-      { x: from.x, y: WINDOW_HEIGHT - 4 },
-      { steps: 30, stepMs: 40, sample: () => panelTop(sheet) },
-    );
-    expectFollowed(samples, top, from.y);
+    await dragHandleToBottom(sheet, top, 30, 40);
     await expect(sheet).toHaveCount(0);
   });
 });

@@ -24,7 +24,8 @@ import { registerSheetLayer, SheetTitleIdContext } from './sheets';
 // Loaded with the first sheet. The frame is the browser's own modal dialog: it keeps the page
 // below inert, lies above it, hands Escape and a phone's back gesture over as `cancel` and puts
 // the focus inside. What the dialog does not do (the drag, the height, the focus given back) is
-// done here, with no layout read or style write but those the finger asks for.
+// done here; while the finger moves, nothing is read from the page and only the panel's place
+// (and, as it grows, its content's height) is written.
 
 const SETTLE_MS = 240;
 const CLOSE_MS = 200;
@@ -66,14 +67,18 @@ function rangeStyles(heights: SheetHeights, size: number): { panel: string; view
   };
 }
 
+/** A drag under way; heights are in px of the panel's visible part. */
 interface Drag {
+  /** Where the finger came down. */
   readonly y0: number;
-  /** The window's height, and the visible height when the drag began, at its lowest and highest. */
+  /** The window's height. */
   readonly height: number;
+  /** On screen when the drag began, at the sheet's lowest and highest, and now. */
   readonly startShown: number;
   readonly lowest: number;
   readonly highest: number;
   shown: number;
+  /** The finger's last positions, for its speed when it lets go. */
   readonly samples: DragSample[];
 }
 
@@ -325,23 +330,18 @@ export default function SheetRouteView({
       mouse = null;
     };
 
-    panel.addEventListener('touchstart', onTouchStart, { passive: true });
-    panel.addEventListener('touchmove', onTouchMove, { passive: false });
-    panel.addEventListener('touchend', onTouchEnd);
-    panel.addEventListener('touchcancel', onTouchEnd);
-    panel.addEventListener('pointerdown', onPointerDown);
-    panel.addEventListener('pointermove', onPointerMove);
-    panel.addEventListener('pointerup', onPointerUp);
-    panel.addEventListener('pointercancel', onPointerUp);
+    const listening = new AbortController();
+    const signal = listening.signal;
+    panel.addEventListener('touchstart', onTouchStart, { passive: true, signal });
+    panel.addEventListener('touchmove', onTouchMove, { passive: false, signal });
+    panel.addEventListener('touchend', onTouchEnd, { signal });
+    panel.addEventListener('touchcancel', onTouchEnd, { signal });
+    panel.addEventListener('pointerdown', onPointerDown, { signal });
+    panel.addEventListener('pointermove', onPointerMove, { signal });
+    panel.addEventListener('pointerup', onPointerUp, { signal });
+    panel.addEventListener('pointercancel', onPointerUp, { signal });
     return () => {
-      panel.removeEventListener('touchstart', onTouchStart);
-      panel.removeEventListener('touchmove', onTouchMove);
-      panel.removeEventListener('touchend', onTouchEnd);
-      panel.removeEventListener('touchcancel', onTouchEnd);
-      panel.removeEventListener('pointerdown', onPointerDown);
-      panel.removeEventListener('pointermove', onPointerMove);
-      panel.removeEventListener('pointerup', onPointerUp);
-      panel.removeEventListener('pointercancel', onPointerUp);
+      listening.abort();
     };
   }, [ready, heights, dismissible, navigator, route]);
 
