@@ -7,8 +7,8 @@ export function slideDurationMs(overflow: number): number {
 }
 
 /** Rest at the beginning before the slide, and at the end after it (ms). */
-export const MARQUEE_LEAD_MS = 800;
-export const MARQUEE_REST_MS = 1000;
+const MARQUEE_LEAD_MS = 800;
+const MARQUEE_REST_MS = 1000;
 
 /**
  * One round of the label as a repeating animation of the text's offset: at its beginning for
