@@ -3,6 +3,7 @@ import { useNotifier } from '../providers/useNotifier';
 import { bindHistory } from './historyBinding';
 import { navigatorKey, type AppNavigator, type Route } from './Navigator';
 import { RouteContext } from './RouteContext';
+import { sheetFrameForLazy } from './sheets';
 import { SnackBarHost, snackBarMessenger } from './snackBar';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
 
@@ -15,7 +16,7 @@ interface Props {
 }
 
 const DialogRouteView = lazy(() => import('./DialogRouteView'));
-const SheetRouteView = lazy(() => import('./SheetRouteView'));
+const SheetRouteView = lazy(sheetFrameForLazy);
 
 function RouteLoading() {
   return (
