@@ -44,7 +44,8 @@ for (const width of [320, 1200]) {
       await page.getByRole('button', { name: '카카오톡으로 시작하기' }).click();
       const terms = page.getByRole('dialog');
       await expect(terms).toBeVisible();
-      await expectAccessible(page, '약관 동의 시트');
+      expect(await expectAccessible(page, '약관 동의 시트')).toEqual(['termsRequiredLabel']);
+      await expect(terms.getByText('필수', { exact: true }).first()).toHaveCSS('color', rgb('#E8907A'));
       await page.keyboard.press('Escape');
       await expect(terms).toBeHidden();
 

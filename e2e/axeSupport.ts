@@ -19,6 +19,8 @@ export const KEPT_COLOURS = {
   feedbackStatusPill: { rule: 'color-contrast', selector: '.feedback-status' },
   /** The full-screen map's close bar: white on the app's alarm red #EF4444. */
   mapCloseBar: { rule: 'color-contrast', selector: 'button.land-map-page-close' },
+  /** The terms sheet's "필수" label in its salmon #E8907A. */
+  termsRequiredLabel: { rule: 'color-contrast', selector: '.terms-kind.required' },
 } as const;
 
 export type KeptColour = keyof typeof KEPT_COLOURS;
