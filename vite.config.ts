@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import { rulesMismatches } from './src/config/deployedRules.ts';
 import { unsetProductionSettings } from './src/config/productionSettings.ts';
 
 /** Every `import.meta.env.VITE_*` the app's code reads, by its literal name. */
@@ -158,6 +159,13 @@ export default defineConfig(({ mode }) => {
     if (unset.length > 0) {
       // Still built (a build for size measurement needs no settings); the app names them at start.
       console.warn(`\n[settings] 배포 빌드에 빠지거나 자리표시자인 설정: ${unset.join(', ')}\n`);
+    }
+    // The rules name these literally: deployed with other settings, they would refuse the console.
+    const mismatched = rulesMismatches(readFileSync('firestore.rules', 'utf8'), env);
+    if (mismatched.length > 0) {
+      console.warn(
+        `\n[settings] firestore.rules와 다른 설정 (규칙 파일을 같은 값으로 고쳐 배포하십시오):\n  ${mismatched.join('\n  ')}\n`,
+      );
     }
   }
 

@@ -118,6 +118,8 @@ export async function run(): Promise<void> {
     // The bench runs through a compiler that names functions with a helper of its own, which the
     // functions handed to the page take along.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    // The page asks before it wipes the demo data; the bench agrees.
+    page.once('dialog', (dialog) => void dialog.accept());
     await page.goto(`http://127.0.0.1:${PORT}/?resetDemo=1`);
     await page.waitForFunction(() => '__kurenbatoLocalBackend' in window);
     await seedCustomers(page);

@@ -1,7 +1,7 @@
 /** The all-parcels report laid out on a Node worker thread, as the app lays it out on a Web Worker. */
 import { parentPort } from 'node:worker_threads';
-import { allPdfIsolate } from '../src/utils/pdf/reportGenerate';
-import type { AllLandsReportMessage } from '../src/utils/pdf/reportMessages';
+import { allPdfIsolate } from '../src/widgets/land_card/report/reportGenerate';
+import type { AllLandsReportMessage } from '../src/widgets/land_card/report/reportMessages';
 
 parentPort?.on('message', (message: AllLandsReportMessage) => {
   allPdfIsolate(message).then(

@@ -1,15 +1,32 @@
 /**
- * The two PDF reports from fixed data: time and size of a single-parcel report, and of an
- * all-parcels report of 100 parcels laid out on a worker thread while the main thread is
- * watched for long tasks. Targets: one parcel under 1 s and 1 MB; 100 parcels under 5 s with no
- * main-thread task over 50 ms.
+ * The two PDF reports. In the browser: the card's "토지리포트" in Debian's Chromium with the CPU
+ * slowed down 4 times, from the tap to the opened file, after the card's detail has stood open
+ * for a while (the report's code and font are read in that idle time): the longest main-thread
+ * task, and what the report's own steps took (its layout and drawing, and writing the file). In
+ * Node: time and size of a single-parcel report, of one whose owner is a 100,000-character text,
+ * and an all-parcels report of 100 parcels laid out on a worker thread while the main thread is
+ * watched. Targets: no main-thread task over 250 ms from the tap to the opened file; one parcel
+ * under 1 s and 1 MB in Node, the hostile owner within twice the usual time; 100 parcels under
+ * 5 s with no main-thread gap over 50 ms.
  */
+import { chromium, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { PdfGenerator, setReportPlatform } from '../src/utils/pdf/PdfGenerator';
-import type { AllLandsReportMessage } from '../src/utils/pdf/reportMessages';
+import { build, preview } from 'vite';
+import { Land } from '../src/models/Land';
+import { PdfGenerator, setReportPlatform } from '../src/widgets/land_card/report/PdfGenerator';
+import type { AllLandsReportMessage, LandReportInput } from '../src/widgets/land_card/report/reportMessages';
 import { fullReportInput, readReportFont, reportParcels } from '../tests/support/reportFixture';
 import { tsWorker, watchMainThread } from './benchThreads';
 
+const CPU_SLOWDOWN = 4;
+const TAP_TASK_MS = 250;
+const RUNS = 3;
+const PARCEL = '서울특별시 강남구 역삼동 823-14';
+/** How long the detail stands open before the tap, as a person reads it. */
+const READING_MS = 8000;
 const SINGLE_MS = 1000;
 const SINGLE_BYTES = 1024 * 1024;
 const ALL_MS = 5000;
@@ -18,6 +35,132 @@ const PARCELS = 100;
 
 const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
+
+interface Task {
+  start: number;
+  ms: number;
+}
+
+type BenchWindow = Window & { benchTasks?: Task[] };
+
+interface TapFigures {
+  /** Main-thread tasks over 50 ms while the detail stood open, before the tap. */
+  reading: Task[];
+  /** Main-thread tasks over 50 ms from the tap until the file's tab opened. */
+  tasks: Task[];
+  openMs: number;
+  /** The report's own steps (user-timing measures whose names start with "리포트"). */
+  measures: { name: string; ms: number }[];
+}
+
+async function tapReport(baseUrl: string): Promise<TapFigures> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR' });
+    const page: Page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.waitForFunction(
+      () => (window as Window & { __kurenbato?: unknown }).__kurenbato !== undefined,
+    );
+    const signedIn = await page.evaluate(() =>
+      (
+        window as Window & { __kurenbato?: { signInAndOpenMain(l: string, p: string): Promise<string> } }
+      ).__kurenbato!.signInAndOpenMain('010-1234-5678', 'demo1234'),
+    );
+    if (signedIn !== 'ok') throw new Error(`sign-in: ${signedIn}`);
+    await page.getByRole('tab', { name: '내토지' }).click();
+    const card = page
+      .locator('section[data-tab="owned"]')
+      .getByRole('article', { name: PARCEL, exact: true });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => {
+      const w = window as BenchWindow;
+      w.benchTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.benchTasks!.push({ start: e.startTime, ms: e.duration });
+      }).observe({ type: 'longtask' });
+    });
+    await card.getByRole('button', { name: '자세히 보기' }).click();
+    const button = card.getByRole('button', { name: '토지리포트' });
+    await button.waitFor();
+    await page.waitForTimeout(READING_MS);
+    // The harness stays quiet while measuring: the tap lands where the button was found.
+    await button.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(1000);
+    const box = await button.boundingBox();
+    if (!box) throw new Error('no 토지리포트 button');
+    const reading = await page.evaluate(() => {
+      const w = window as BenchWindow;
+      const tasks = w.benchTasks ?? [];
+      w.benchTasks = [];
+      performance.clearMeasures();
+      return tasks;
+    });
+    const opened = context.waitForEvent('page', { timeout: 60_000 });
+    const tapped = Date.now();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await opened;
+    const openMs = Date.now() - tapped;
+    await page.waitForTimeout(300);
+    const figures = await page.evaluate(() => ({
+      tasks: (window as BenchWindow).benchTasks ?? [],
+      measures: performance
+        .getEntriesByType('measure')
+        .filter((m) => m.name.startsWith('리포트'))
+        .map((m) => ({ name: m.name, ms: m.duration })),
+    }));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { ...figures, reading, openMs };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function browserReport(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'pdf-report-'));
+  const previous = process.env.VITE_BACKEND;
+  process.env.VITE_BACKEND = 'local';
+  try {
+    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.VITE_BACKEND = previous;
+  }
+  const server = await preview({
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: Number(process.env.BENCH_PORT || 4391), strictPort: false },
+  });
+  try {
+    const baseUrl = server.resolvedUrls?.local[0];
+    if (!baseUrl) throw new Error('preview server has no address');
+    console.log(
+      `card report in Chromium, CPU slowed down ${CPU_SLOWDOWN}x, 390 x 844, ${RUNS} fresh page loads`,
+    );
+    let longest = 0;
+    const list = (tasks: Task[]) =>
+      tasks.length === 0 ? 'none over 50 ms' : tasks.map((t) => `${t.ms.toFixed(0)} ms`).join(', ');
+    for (let i = 1; i <= RUNS; i++) {
+      const r = await tapReport(baseUrl);
+      longest = Math.max(longest, ...r.tasks.map((t) => t.ms));
+      const steps = r.measures.map((m) => `${m.name} ${m.ms.toFixed(0)} ms`).join(', ');
+      console.log(
+        `run ${i}: tap to opened file ${r.openMs} ms; long tasks: ${list(r.tasks)}` +
+          `${steps ? ` (the report's steps: ${steps})` : ''}; while the detail stood open: ${list(r.reading)}`,
+      );
+    }
+    console.log(
+      `longest main-thread task from the tap to the opened file: ${longest === 0 ? 'under 50' : longest.toFixed(0)} ms ` +
+        `(limit ${TAP_TASK_MS}): ${verdict(longest <= TAP_TASK_MS)}`,
+    );
+  } finally {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
 
 /** Runs the report on a worker thread; the main thread keeps a 5 ms timer and notes its longest gap. */
 function onWorker(message: AllLandsReportMessage): { bytes: Promise<Uint8Array>; stop: () => void } {
@@ -33,26 +176,39 @@ function onWorker(message: AllLandsReportMessage): { bytes: Promise<Uint8Array>;
   return { bytes, stop: () => void worker.terminate() };
 }
 
-export async function run(): Promise<void> {
+/** The median of five reports of `input`, after one that warms up. */
+async function medianReportMs(input: () => LandReportInput): Promise<{ ms: number; bytes: number }> {
+  let bytes = await PdfGenerator.generateLandPdf(input());
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const start = performance.now();
+    bytes = await PdfGenerator.generateLandPdf(input());
+    times.push(performance.now() - start);
+  }
+  return { ms: times.sort((a, b) => a - b)[2], bytes: bytes.byteLength };
+}
+
+async function nodeReports(): Promise<void> {
   const font = readReportFont();
   let runner: ((m: AllLandsReportMessage) => Promise<Uint8Array>) | null = null;
   setReportPlatform({ fontLoader: async () => font, allLandsRunner: (m) => runner!(m) });
 
-  // The first report also loads pdfmake; later ones show the steady cost.
-  let start = performance.now();
-  let single = await PdfGenerator.generateLandPdf(fullReportInput());
+  // The first report also loads pdfmake and reads the font; later ones show the steady cost.
+  const start = performance.now();
+  await PdfGenerator.generateLandPdf(fullReportInput());
   const firstMs = performance.now() - start;
-  const times: number[] = [];
-  for (let i = 0; i < 5; i++) {
-    start = performance.now();
-    single = await PdfGenerator.generateLandPdf(fullReportInput());
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const median = times[2];
+  const single = await medianReportMs(() => fullReportInput());
   console.log(
-    `single report: first ${firstMs.toFixed(0)} ms, then median ${median.toFixed(0)} ms (limit ${SINGLE_MS}), ` +
-      `${kb(single.byteLength)} (limit ${kb(SINGLE_BYTES)}): ${verdict(firstMs < SINGLE_MS && single.byteLength < SINGLE_BYTES)}`,
+    `single report in Node: first ${firstMs.toFixed(0)} ms, then median ${single.ms.toFixed(0)} ms (limit ${SINGLE_MS}), ` +
+      `${kb(single.bytes)} (limit ${kb(SINGLE_BYTES)}): ${verdict(firstMs < SINGLE_MS && single.bytes < SINGLE_BYTES)}`,
+  );
+  const hostile = await medianReportMs(() => {
+    const input = fullReportInput();
+    return { ...input, land: new Land({ ...input.land, owner: '김토지 '.repeat(25_000), area: NaN }) };
+  });
+  console.log(
+    `single report of a 100,000-character owner: median ${hostile.ms.toFixed(0)} ms ` +
+      `(limit ${(2 * single.ms).toFixed(0)}, twice the usual): ${verdict(hostile.ms <= 2 * single.ms)}`,
   );
 
   const { lands, sise } = reportParcels(PARCELS);
@@ -63,13 +219,18 @@ export async function run(): Promise<void> {
     return job.bytes;
   };
   const longestTask = watchMainThread();
-  start = performance.now();
+  const allStart = performance.now();
   const all = await PdfGenerator.generateAllLandsPdf(lands, '김토지', '보유토지 보고서', sise);
-  const allMs = performance.now() - start;
+  const allMs = performance.now() - allStart;
   const longest = longestTask();
   stopWorker();
   console.log(
     `all-parcels report of ${PARCELS} parcels on a worker: ${allMs.toFixed(0)} ms (limit ${ALL_MS}), ${kb(all.byteLength)}; ` +
       `longest main-thread gap ${longest.toFixed(0)} ms (limit ${TASK_MS}): ${verdict(allMs < ALL_MS && longest <= TASK_MS)}`,
   );
+}
+
+export async function run(): Promise<void> {
+  await browserReport();
+  await nodeReports();
 }

@@ -29,4 +29,20 @@ export async function run(): Promise<void> {
   const us = ((performance.now() - start) / iterations) * 1000;
   console.log(`VoiceSearchService.parse: ${us.toFixed(2)} µs per call (${iterations} calls, ${sink} known)`);
   console.log(`parse ${us < 50 ? 'within' : 'OVER'} 50 µs`);
+
+  // Texts no recogniser gives, which only the bound on one utterance keeps short.
+  const floods: [string, string][] = [
+    ['50,000 characters of words', '강남구 역삼동 '.repeat(6_250)],
+    ['a road word repeated', '테헤란로'.repeat(12_500)],
+    ['50,000 syllables without a blank', '가나다라마바사'.repeat(7_143)],
+  ];
+  for (const [what, text] of floods) {
+    const rounds = 200;
+    const t0 = performance.now();
+    for (let i = 0; i < rounds; i++) VoiceSearchService.parse(text);
+    const ms = (performance.now() - t0) / rounds;
+    console.log(
+      `parse of ${what} (${text.length.toLocaleString('en-US')} characters): ${ms.toFixed(3)} ms per call`,
+    );
+  }
 }

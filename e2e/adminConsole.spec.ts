@@ -115,6 +115,18 @@ for (const width of [390, 1200]) {
       await expect(customerCard(page, '최영농')).toContainText('토지 3건');
       await expect(customerCard(page, '신규고객').getByText('만료', { exact: true })).toBeVisible();
       await expect(customerCard(page, '윤정지').getByRole('button', { name: '활성화' })).toBeVisible();
+      // The block toggle asks nothing, so it stands away from "수정", just before "삭제".
+      const actions = ['수정', '엑셀 업로드', '엑셀 다운로드', 'PNU오류 다운'];
+      await expect(customerCard(page, 'Kim Land').getByRole('button')).toHaveText([
+        ...actions,
+        '만료 처리',
+        '삭제',
+      ]);
+      await expect(customerCard(page, '윤정지').getByRole('button')).toHaveText([
+        ...actions,
+        '활성화',
+        '삭제',
+      ]);
       // Ordered by character codes: Latin before Hangul.
       await expect(page.getByRole('article').first()).toHaveAccessibleName('Kim Land');
       await page.screenshot({
@@ -200,6 +212,65 @@ for (const width of [390, 1200]) {
       await page.getByRole('button', { name: '로그아웃' }).click();
       await expect(page.getByRole('heading', { name: '쿠렌바토', level: 1 })).toBeVisible();
       expect(await signedInAs(page)).toBeNull();
+    });
+  });
+}
+
+for (const [width, height] of [
+  [1200, 800],
+  [390, 844],
+  [360, 480],
+]) {
+  test.describe(`${width} x ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('the season theme dialog keeps "취소" and "저장" in view while its fields scroll', async ({
+      page,
+    }) => {
+      await openConsole(page);
+      await page.getByRole('tab', { name: '🎨 테마' }).click();
+      await page.getByRole('button', { name: '설정' }).click();
+      const dialog = page.getByRole('dialog', { name: '시즌 배경 테마 설정' });
+      await expect(dialog.getByLabel('테마 이름 (예: 봄 벚꽃, 크리스마스)')).toBeVisible();
+      const actions = [
+        dialog.getByRole('button', { name: '취소' }),
+        dialog.getByRole('button', { name: '저장' }),
+      ];
+      const wholeInView = async () => {
+        const frame = (await dialog.boundingBox())!;
+        for (const button of actions) {
+          await expect(button).toBeInViewport({ ratio: 1 });
+          const box = (await button.boundingBox())!;
+          expect(box.y).toBeGreaterThanOrEqual(frame.y);
+          expect(box.y + box.height).toBeLessThanOrEqual(frame.y + frame.height);
+          expect(box.y + box.height).toBeLessThanOrEqual(height);
+        }
+      };
+      await wholeInView();
+      await page.screenshot({
+        path: `/tmp/shots/admin-theme-dialog-${width}x${height}.png`,
+        animations: 'disabled',
+      });
+
+      // The last preset lies below the fold on a short window; reaching it leaves the buttons be.
+      await dialog.getByRole('button', { name: '크리스마스' }).click();
+      await expect(dialog.getByLabel('색상 B3')).toHaveValue('#FF4500');
+      await wholeInView();
+      await page.screenshot({
+        path: `/tmp/shots/admin-theme-dialog-${width}x${height}-scrolled.png`,
+        animations: 'disabled',
+      });
+      await actions[1].click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByRole('status')).toHaveText('시즌 테마 저장 완료');
+      expect((await readAsOperator(page, 'config/seasonTheme'))?.colors).toEqual([
+        '#C41E3A',
+        '#2E8B57',
+        '#FFD700',
+        '#8B0000',
+        '#006400',
+        '#FF4500',
+      ]);
     });
   });
 }

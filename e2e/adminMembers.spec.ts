@@ -3,6 +3,7 @@ import { openTab } from './landSearchSupport';
 import {
   ADMIN_EMAIL,
   chooseGoogleAccount,
+  EMAIL_MEMBER,
   memberLogIn,
   openLoginScreen,
   PHONE_MEMBER,
@@ -16,6 +17,21 @@ import {
 // entering the app as a member.
 
 const EMAIL_MEMBER_UID = 'demo-email-member';
+
+/** The app's own store and sign-in of a tab, as a script on the page reaches them. */
+interface AppStoreHook {
+  __kurenbatoLocalBackend?: {
+    platform: {
+      store: {
+        doc(path: string): {
+          update(data: Record<string, unknown>): Promise<void>;
+          set(data: Record<string, unknown>, options?: { merge?: boolean }): Promise<void>;
+        };
+      };
+      auth: { currentUser: { uid: string } | null };
+    };
+  };
+}
 
 interface AccountsHook {
   __kurenbatoLocalBackend?: { backend: { accounts: { getAccount(uid: string): Promise<unknown> } } };
@@ -76,9 +92,20 @@ test('the administrator reads, searches, notes, resets and deletes members', asy
   await detail.getByRole('button', { name: '닫기' }).click();
   await expect(detail).toHaveCount(0);
 
+  // A number nobody signed up with: the function says so, and the operator reads it.
+  await page.getByRole('banner').getByRole('button', { name: '비번초기화' }).click();
+  const reset = page.getByRole('dialog', { name: '비밀번호 초기화' });
+  await reset.getByLabel('전화번호').fill('01000000000');
+  await reset.getByLabel('새 비밀번호').fill('spring2026');
+  await reset.getByRole('button', { name: '초기화' }).click();
+  await expect(reset).toHaveCount(0);
+  await expect(snackBar(page, '초기화 실패')).toHaveText(
+    '초기화 실패: 01000000000 번호로 가입한 회원이 없습니다',
+  );
+  await page.screenshot({ path: '/tmp/shots/admin-reset-unknown.png', animations: 'disabled' });
+
   // The card's password reset, with the raw phone filled in.
   await kim.getByRole('button', { name: '비번초기화' }).click();
-  const reset = page.getByRole('dialog', { name: '비밀번호 초기화' });
   await expect(reset.getByLabel('전화번호')).toHaveValue('01012345678');
   await reset.getByLabel('새 비밀번호').fill('spring2026');
   await reset.getByRole('button', { name: '초기화' }).click();
@@ -153,4 +180,77 @@ test("the console enters the app as a member: the member's parcels, the member's
   const doc = await readAsOperator(page, `users/${PHONE_MEMBER.uid}`);
   expect(doc?.fcmToken).toBe('member-own-phone-token');
   expect(doc?.name).toBe('김토지');
+});
+
+test("a member cannot pose as a phone member: the console's reset reaches only the card's own account", async ({
+  page,
+  context,
+}) => {
+  // 이대지 signs in and, from the page's own script, writes 김토지's phone sign-in address and
+  // number into their own user document, through the app's store as any page script could.
+  const leeTab = await context.newPage();
+  await openLoginScreen(leeTab);
+  await memberLogIn(leeTab, EMAIL_MEMBER.login, EMAIL_MEMBER.password);
+  await expect(leeTab.locator('[data-route="MainScreen"]').getByTestId('toolbox')).toBeVisible();
+  const kimAddress = '01012345678@phone.kurenbato.kr';
+  const writes = await leeTab.evaluate(
+    async ({ uid, kimAddress }) => {
+      const store = (window as unknown as AppStoreHook).__kurenbatoLocalBackend!.platform.store;
+      const attempt = (p: Promise<void>) =>
+        p.then(
+          () => 'ok',
+          (e: { code?: string }) => e.code ?? String(e),
+        );
+      const me = store.doc(`users/${uid}`);
+      return [
+        await attempt(me.update({ email: kimAddress })),
+        await attempt(me.set({ email: kimAddress, phone: '01012345678' }, { merge: true })),
+        await attempt(me.update({ phone: '01012345678' })),
+        // The member's own address, in the letter case the account gives it or another, still goes.
+        await attempt(me.update({ email: 'Demo@Kurenbato.kr' })),
+      ];
+    },
+    { uid: EMAIL_MEMBER.uid, kimAddress },
+  );
+  expect(writes).toEqual(['permission-denied', 'permission-denied', 'permission-denied', 'ok']);
+  await leeTab.close();
+
+  // The console lists 이대지 as they are, and only 김토지's card offers the phone reset.
+  await openConsole(page);
+  const lee = memberCard(page, '이대지');
+  await expect(lee.getByText('🔗소셜')).toBeVisible();
+  await expect(lee.getByText('Demo@Kurenbato.kr')).toBeVisible();
+  await expect(lee.getByRole('button', { name: '비번초기화' })).toHaveCount(0);
+  await expect(members(page).getByText('010-1234-5678', { exact: true })).toHaveCount(1);
+  const kim = memberCard(page, '김토지');
+  await expect(kim.getByText('010-1234-5678', { exact: true })).toBeVisible();
+  await lee.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/shots/admin-members-forged-refused-390.png' });
+
+  // The card's reset, with the arguments the console always sends: the phone and the password.
+  await kim.getByRole('button', { name: '비번초기화' }).click();
+  const reset = page.getByRole('dialog', { name: '비밀번호 초기화' });
+  await expect(reset.getByLabel('전화번호')).toHaveValue('01012345678');
+  await reset.getByLabel('새 비밀번호').fill('autumn2026');
+  await reset.getByRole('button', { name: '초기화' }).click();
+  await expect(snackBar(page, '01012345678 회원의 비밀번호를 초기화했습니다.')).toBeVisible();
+
+  // The new password opens 김토지's account and no other; 이대지's own password still holds.
+  const check = await context.newPage();
+  await openLoginScreen(check);
+  await memberLogIn(check, EMAIL_MEMBER.login, 'autumn2026');
+  await expect(check.getByText('비밀번호가 올바르지 않습니다.')).toBeVisible();
+  await memberLogIn(check, EMAIL_MEMBER.login, EMAIL_MEMBER.password);
+  await expect(check.locator('[data-route="MainScreen"]').getByTestId('toolbox')).toBeVisible();
+  await check.close();
+  const kimTab = await context.newPage();
+  await openLoginScreen(kimTab);
+  await memberLogIn(kimTab, PHONE_MEMBER.login, 'autumn2026');
+  await expect(kimTab.locator('[data-route="MainScreen"]').getByTestId('toolbox')).toBeVisible();
+  expect(
+    await kimTab.evaluate(
+      () => (window as unknown as AppStoreHook).__kurenbatoLocalBackend!.platform.auth.currentUser?.uid,
+    ),
+  ).toBe(PHONE_MEMBER.uid);
+  await kimTab.close();
 });

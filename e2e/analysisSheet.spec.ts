@@ -105,9 +105,15 @@ test('소유 토지의 시세분석: 불러오는 동안 진행률, 공시지가
   await settled(sheet);
   await page.screenshot({ path: '/tmp/shots/analysis-390-history-loading.png' });
 
-  // The label of the selected tab is longer than its tab at this width and slides.
+  // The label of the selected tab is longer than its tab at this width and slides: its text moves
+  // to the left inside its box, which itself is never scrolled.
   const slide = historyTab.locator('.analysis-tab-scroll');
-  await expect.poll(() => slide.evaluate((el) => el.scrollLeft), { timeout: 8000 }).toBeGreaterThan(0);
+  const textOffset = () =>
+    slide.evaluate(
+      (box) => box.firstElementChild!.getBoundingClientRect().left - box.getBoundingClientRect().left,
+    );
+  await expect.poll(textOffset, { timeout: 8000 }).toBeLessThan(-1);
+  expect(await slide.evaluate((el) => el.scrollLeft)).toBe(0);
 
   const history = seededHistory(YEOKSAM);
   const latest = history[history.length - 1];
@@ -146,7 +152,8 @@ test('소유 토지의 시세분석: 불러오는 동안 진행률, 공시지가
   const tradesTab = sheet.getByRole('tab', { name: '역삼동 주변 토지시세 통계' });
   await tradesTab.click();
   await expect(tradesTab).toHaveAttribute('aria-selected', 'true');
-  await expect(slide).toHaveJSProperty('scrollLeft', 0);
+  // The label that lost the selection is back at its beginning at once.
+  expect(await textOffset()).toBe(0);
   await expect(sheet.getByRole('progressbar', { name: '주변 시세 통계 분석중이에요' })).toBeVisible();
   await page.screenshot({ path: '/tmp/shots/analysis-390-trades-loading.png' });
 
@@ -185,11 +192,34 @@ test('소유 토지의 시세분석: 불러오는 동안 진행률, 공시지가
     );
   await expect.poll(async () => Math.max(...(await shares())), { timeout: 5000 }).toBe(1);
   await page.screenshot({ path: '/tmp/shots/analysis-390-trades.png' });
-  await sheet.getByText('기준일: ', { exact: false }).scrollIntoViewIfNeeded();
-  await expect(sheet.getByRole('region', { name: '잠깐! 꼭 읽어주세요' })).toContainText(
-    '감정평가사에게 문의해보세요.',
-  );
-  await expect(sheet.getByText('출처: 국토교통부 실거래가 공개자료')).toBeVisible();
+  // The notice box ends with the source and today's date, 16 below its text, in 15-point bold grey.
+  const notice = sheet.getByRole('region', { name: '잠깐! 꼭 읽어주세요' });
+  // Today as the device (the page, in its own time zone) counts it.
+  const dated = await page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `기준일: ${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())}`;
+  });
+  const source = notice.getByText('출처: 국토교통부 실거래가 공개자료', { exact: true });
+  const date = notice.getByText(dated, { exact: true });
+  await date.scrollIntoViewIfNeeded();
+  await expect(notice).toContainText('감정평가사에게 문의해보세요.');
+  await expect(source).toBeVisible();
+  await expect(date).toBeVisible();
+  const text = (await notice.getByText('감정평가사에게 문의해보세요.', { exact: false }).boundingBox())!;
+  const [box, sourceBox, dateBox] = [
+    await notice.boundingBox(),
+    await source.boundingBox(),
+    await date.boundingBox(),
+  ];
+  expect(Math.round(sourceBox!.y - (text.y + text.height))).toBe(16);
+  expect(dateBox!.y).toBeGreaterThanOrEqual(sourceBox!.y + sourceBox!.height - 0.5);
+  expect(dateBox!.y + dateBox!.height).toBeLessThanOrEqual(box!.y + box!.height - 16 + 0.5);
+  for (const line of [source, date]) {
+    expect(
+      await line.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]),
+    ).toEqual(['15px', '700']);
+  }
   await page.screenshot({ path: '/tmp/shots/analysis-390-trades-notice.png' });
 
   // Back on the first tab the history comes from the cache at once; the keyboard moves between tabs.

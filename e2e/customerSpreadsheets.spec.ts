@@ -9,6 +9,7 @@ import {
   tapLogoToAdminLogin,
   writeAsOperator,
 } from './loginSupport';
+import { withDeclaredRange } from '../tests/support/sheetRange';
 
 const KNOWN = '경기도 이천시 신둔면 수광리';
 const PHONE = '01024681357';
@@ -147,4 +148,40 @@ test('the administrator downloads both files and uploads a corrected error list'
   expect(
     replaced.map((l) => [l['토지소재'], l['지번'] ?? '', l['면적(m²)'], l['개별공시지가(원/m²)']]),
   ).toEqual(parcels.map((p) => [p.토지소재, p.지번, p['면적(m²)'], p.개별지가 ?? 0]));
+});
+
+/** A list of 25,000 parcels whose sheet declares `dimension` as its range (null: no range). */
+function bigList(dimension: string | null): Buffer {
+  const rows: unknown[][] = [['토지소재', '지번', '지목']];
+  for (let i = 0; i < 25_000; i++) rows.push([KNOWN, String(i + 1), '답']);
+  const wb = utils.book_new();
+  utils.book_append_sheet(wb, utils.aoa_to_sheet(rows), 'S');
+  const bytes = new Uint8Array(write(wb, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer);
+  return Buffer.from(withDeclaredRange(bytes, dimension));
+}
+
+test('a list of 25,000 rows is refused with its true count whatever range it declares, and nothing stored', async ({
+  page,
+}) => {
+  await openCustomers(page);
+  await card(page).getByRole('button', { name: '엑셀 업로드' }).click();
+  const dialog = page.getByRole('dialog', { name: `엑셀 업로드 — ${NAME}` });
+  for (const [file, dimension] of [
+    ['범위없음.xlsx', null],
+    ['거짓범위.xlsx', 'A1:C9'],
+  ] as const) {
+    await pick(page, file, bigList(dimension));
+    // The name shows with the earlier message cleared: the message below is this file's.
+    await expect(dialog.getByRole('button', { name: file })).toBeVisible();
+    await expect(dialog.getByRole('alert')).toHaveText(
+      '엑셀 파싱 오류: 행이 너무 많습니다: 25,000행 (최대 20,000행)',
+      { timeout: 30_000 },
+    );
+    await expect(dialog.getByText(/전체교체 모드/)).toHaveCount(0);
+    await expect(dialog.getByRole('button', { name: '업로드' })).toBeDisabled();
+  }
+  await page.screenshot({ path: '/tmp/shots/excel-too-many-rows.png', animations: 'disabled' });
+  await dialog.getByRole('button', { name: '취소' }).click();
+  expect((await readAsOperator(page, `customers/${PHONE}`))!.lands).toEqual(parcels);
+  await expect(card(page)).toContainText('토지 4건');
 });

@@ -33,10 +33,13 @@ test.describe('휴대폰 폭 (390)', () => {
     expect(first).toBeGreaterThanOrEqual(5);
     await page.screenshot({ path: '/tmp/shots/search-390-progress.png' });
     await expect(searchPage(page).getByText('토지 정보를 조회하고 있어요...')).toBeVisible();
-    const later = Number(await progress.getAttribute('aria-valuenow'));
+    // The number read out and the one drawn are the same, read in one go (the ticker moves on).
+    const [later, drawn] = await progress.evaluate(
+      (el) => [Number(el.getAttribute('aria-valuenow')), el.textContent ?? ''] as const,
+    );
     expect(later).toBeGreaterThan(first);
     expect(later).toBeLessThanOrEqual(85);
-    await expect(progress).toContainText(`${later}%`);
+    expect(drawn).toContain(`${later}%`);
 
     const card = searchPage(page).getByRole('article', { name: '경기도 성남시 분당구 야탑동 356-1' });
     await expect(card).toBeVisible({ timeout: 15_000 });

@@ -110,22 +110,51 @@ test.describe('the local back end in the browser', () => {
     expect(await b.evaluate(() => (window as Win).__kurenbatoLocalBackend!.startedAs)).toBeNull();
   });
 
-  test('?resetDemo=1 brings the demo data back and leaves the address', async ({ page }) => {
-    await open(page);
-    await page.evaluate(async () => {
-      const store = (window as Win).__kurenbatoLocalBackend!.backend.store;
-      await store.doc('banners/e2e-reset').set({ title: '지워질 배너' });
-      await store.doc('users/demo-phone-member').set({ name: '바뀐 이름' }, { merge: true });
-    });
-    await open(page, '/?resetDemo=1');
-    expect(new URL(page.url()).searchParams.has('resetDemo')).toBe(false);
-    const state = await page.evaluate(async () => {
-      const store = (window as Win).__kurenbatoLocalBackend!.backend.store;
-      return {
-        banner: (await store.doc('banners/e2e-reset').get()).exists,
-        name: (await store.doc('users/demo-phone-member').get()).data()?.name,
-      };
-    });
-    expect(state).toEqual({ banner: false, name: '김토지' });
+  test.describe('?resetDemo=1', () => {
+    async function changeData(page: Page): Promise<void> {
+      await page.evaluate(async () => {
+        const store = (window as Win).__kurenbatoLocalBackend!.backend.store;
+        await store.doc('banners/e2e-reset').set({ title: '지워질 배너' });
+        await store.doc('users/demo-phone-member').set({ name: '바뀐 이름' }, { merge: true });
+      });
+    }
+    const readData = (page: Page) =>
+      page.evaluate(async () => {
+        const store = (window as Win).__kurenbatoLocalBackend!.backend.store;
+        return {
+          banner: (await store.doc('banners/e2e-reset').get()).exists,
+          name: (await store.doc('users/demo-phone-member').get()).data()?.name,
+        };
+      });
+
+    for (const [answer, expected] of [
+      ['accepted', { banner: false, name: '김토지' }],
+      ['declined', { banner: true, name: '바뀐 이름' }],
+    ] as const) {
+      test(`asks first in Korean; ${answer}, it ${answer === 'accepted' ? 'brings the demo data back' : 'changes nothing'} and leaves the address`, async ({
+        page,
+      }) => {
+        await open(page);
+        await changeData(page);
+        const asked: string[] = [];
+        page.once('dialog', (dialog) => {
+          asked.push(`${dialog.type()}: ${dialog.message()}`);
+          void (answer === 'accepted' ? dialog.accept() : dialog.dismiss());
+        });
+        await open(page, '/?resetDemo=1');
+        expect(asked).toEqual([
+          'confirm: 데모 데이터를 처음 상태로 되돌릴까요?\n\n이 브라우저에 저장된 모든 계정과 문서가 지워지고 데모 데이터가 다시 채워집니다.',
+        ]);
+        expect(new URL(page.url()).searchParams.has('resetDemo')).toBe(false);
+        expect(await readData(page)).toEqual(expected);
+        // A reload of the address it leaves asks nothing more.
+        page.once('dialog', (dialog) => {
+          asked.push(dialog.message());
+          void dialog.dismiss();
+        });
+        await open(page, page.url());
+        expect(asked).toHaveLength(1);
+      });
+    }
   });
 });

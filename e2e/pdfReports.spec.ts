@@ -4,11 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { openTab, signInDemoMember, VWORLD_LATENCY_KEY } from './landSearchSupport';
+import { hasPoppler, POPPLER_SKIP_LINE } from './reportTools';
 
 /**
  * The two PDF reports as a member makes them: the card's "토지리포트" and the owned tab's
  * "전체리포트". The opened PDF is read back from the tab it opened in and checked with poppler.
  */
+
+// Without poppler the opened PDF cannot be read back: both tests are skipped (the test run's
+// preparation says so in one line, with the command that gets poppler).
+test.skip(!hasPoppler(), POPPLER_SKIP_LINE);
 
 const ownedPage = (page: Page) => page.locator('section[data-tab="owned"]');
 const ownedCards = (page: Page) => ownedPage(page).locator('article.land-card');
@@ -131,4 +136,24 @@ test('전체리포트는 워커에서 만들어지고, 그동안 화면이 반�
   expect(report.text).toMatch(/토지 거래 현황 \(\d+건, 국토교통부 기준\)/);
   expect(report.text).toContain('10년간 거래자료 없음');
   expect(report.text).toContain('주변 거래 내역 없음');
+});
+
+test('카드의 자세히 보기를 열어 두면 리포트 글꼴을 미리 받아 두고, 탭하면 다시 받지 않는다', async ({
+  page,
+  context,
+}) => {
+  await openOwnedTab(page);
+  const fontRequests: string[] = [];
+  page.on('request', (r) => {
+    if (/NotoSansKR-Regular[^/]*\.ttf/.test(r.url())) fontRequests.push(r.url());
+  });
+  const card = ownedCards(page).first();
+  await card.getByRole('button', { name: '자세히 보기' }).click();
+  // Nothing is tapped: the open detail alone gets the report's font while the page is idle.
+  await expect.poll(() => fontRequests.length, { timeout: 20_000 }).toBe(1);
+  const button = card.getByRole('button', { name: /토지리포트/ });
+  await button.scrollIntoViewIfNeeded();
+  await openedPdf(context, page, () => button.click());
+  await expect(button).toHaveText('토지리포트');
+  expect(fontRequests).toHaveLength(1);
 });

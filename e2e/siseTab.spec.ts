@@ -174,6 +174,60 @@ test.describe('휴대폰 폭 (390)', () => {
     await searchDistrict(page, '   ');
     await expect(sisePage(page).getByText('우리동네 집시세를 검색해보세요')).toBeVisible();
   });
+
+  test('시세 목록은 열 때와 닫을 때 모두 서서히 나타나고 사라지며, 안내사항은 줄바꿈 뒤 들여쓰기를 지킨다', async ({
+    page,
+  }) => {
+    await openSiseTab(page);
+    await searchDistrict(page, '성남시 야탑동');
+    await expect(listHeader(page)).toHaveAttribute('aria-expanded', 'true');
+    await sisePage(page).getByRole('button', { name: '아파트' }).click();
+    await expect(sisePage(page).getByRole('region', { name: '매매' })).toBeVisible({ timeout: 15_000 });
+
+    /** Taps the list's header and reads, on the next frame, which layers of the list are fading. */
+    const toggleAndRead = () =>
+      listHeader(page).evaluate(async (header: HTMLElement) => {
+        header.click();
+        await new Promise((r) => requestAnimationFrame(r));
+        const layers = Array.from(header.parentElement!.querySelectorAll<HTMLElement>('.cross-fade-layer'));
+        return layers.map((layer) => {
+          const animation = layer.getAnimations()[0] as CSSAnimation | undefined;
+          return {
+            fade: animation?.animationName,
+            ms: animation?.effect?.getTiming().duration,
+            rows: layer.querySelectorAll('.sise-list-item').length,
+            hidden: layer.getAttribute('aria-hidden') === 'true',
+          };
+        });
+      });
+    // Opening: the rows fade in over 250 ms.
+    expect(await toggleAndRead()).toContainEqual({ fade: 'cross-fade-in', ms: 250, rows: 5, hidden: false });
+    await expect(sisePage(page).getByRole('button', { name: '단독주택' })).toBeVisible();
+    // Closing: the rows stay for their 250 ms fade, out of reach, then leave.
+    expect(await toggleAndRead()).toContainEqual({ fade: 'cross-fade-out', ms: 250, rows: 5, hidden: true });
+    await expect(sisePage(page).getByRole('button', { name: '단독주택' })).toHaveCount(0);
+    await expect(sisePage(page).locator('.sise-list-item')).toHaveCount(0);
+
+    // Where each point goes on to a second line, that line starts two spaces in.
+    const notice = sisePage(page).getByRole('note', { name: '안내사항' });
+    await notice.scrollIntoViewIfNeeded();
+    const [bulletX, secondLineX] = await notice
+      .locator('p')
+      .first()
+      .evaluate((p) => {
+        const text = p.firstChild as Text;
+        const at = (needle: string) => {
+          const range = document.createRange();
+          const i = text.data.indexOf(needle);
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect().left;
+        };
+        return [at('•'), at('실제 시세와')];
+      });
+    expect(secondLineX - bulletX).toBeGreaterThan(4);
+    await page.screenshot({ path: '/tmp/shots/sise-390-notice.png' });
+  });
 });
 
 test.describe('내위치', () => {

@@ -130,6 +130,29 @@ test.describe('토지검색 탭', () => {
   });
 });
 
+test('음성인식이 시작하자마자 마이크를 못 쓰면 사용할 수 없다고 알리고, 듣다가 난 오류는 마이크를 종료한다', async ({
+  page,
+}) => {
+  await open(page, 'search');
+  // No microphone to capture from: the first pass fails before it hears anything.
+  await speak(page, { error: 'error_audio-capture' });
+  await micButton(page).click();
+  await expectSaid(page, '주소와 번지를 말씀해 주세요');
+  const snack = page.locator('.snack-bar');
+  await expect(snack).toHaveText('음성인식을 사용할 수 없어요. 마이크 권한을 확인해주세요.');
+  await expect(micButton(page)).toHaveAttribute('aria-pressed', 'false');
+  await page.screenshot({ path: '/tmp/shots/voice-390-unavailable.png' });
+  expect(await spoken(page)).toEqual(['주소와 번지를 말씀해 주세요']);
+  await expect(snack).toHaveCount(0, { timeout: 6000 });
+
+  // The network failing in the middle of a pass is no refusal to start.
+  await speak(page, { error: 'error_network' });
+  await micButton(page).click();
+  await expectSaid(page, '마이크를 종료합니다');
+  await expect(micButton(page)).toHaveAttribute('aria-pressed', 'false');
+  await expect(snack).toHaveCount(0);
+});
+
 test('음성인식이 없는 브라우저에서는 마이크를 묻지 않고 그렇다고 알려준다', async ({ page }) => {
   await open(page, 'owned', { supported: false, permission: 'denied' });
   await micButton(page).click();
@@ -204,6 +227,30 @@ test.describe('집 시세 탭', () => {
     await expect(listHeader(page)).toContainText('연립다세대', { timeout: 15_000 });
     expect(await isListening(page)).toBe(false);
   });
+});
+
+test('확인 창을 Escape로 닫으면 질문이 끝난 뒤에 다시 듣고, 질문의 메아리로 확인되지 않는다', async ({
+  page,
+}) => {
+  // A long question and a recogniser that hears the screen's own voice while it speaks.
+  await installSpeechFakes(page, { echo: true, utteranceMs: 1500 });
+  await signInDemoMember(page);
+  await openTab(page, '집 시세', '우리동네 집 시세', 1);
+  await speak(page, { words: '역삼동' });
+  await micButton(page).click();
+  await expect(confirmDialog(page)).toContainText('역삼동');
+  await page.keyboard.press('Escape');
+  await expect(confirmDialog(page)).toBeHidden();
+  expect(await page.evaluate(() => window.__speechFake!.speaking)).toBe('역삼동 맞으세요?');
+  await expect.poll(async () => (await passes(page)).length).toBe(2);
+  expect((await passes(page)).map((p) => p.whileSpeaking)).toEqual([null, null]);
+  await expect(toolbox(page).locator('.mic-pulse-button')).toHaveText('확인 중...');
+  await page.screenshot({ path: '/tmp/shots/voice-390-after-escape.png' });
+  expect(await spoken(page)).not.toContain('역삼동 시세를 조회할게요');
+  await expect(page.getByPlaceholder('시와 동을 입력하세요 (예: 성남시 야탑동)')).toHaveValue('');
+
+  await speak(page, { words: '네' });
+  await expectSaid(page, '역삼동 시세를 조회할게요');
 });
 
 test('집 시세 탭: 없는 동을 두 번 말하면 직접 입력하라며 검색창에 커서를 둔다', async ({ page }) => {

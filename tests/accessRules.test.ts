@@ -1,13 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
+import { rulesMismatches, valuesInRules } from '../src/config/deployedRules';
 import { settings } from '../src/config/settings';
 import { FieldValues, StoreError, Timestamp, type CloudStore } from '../src/platform/CloudStore';
-import { DEMO_UIDS, type DemoAccountName } from '../src/platform/local/seed/accountsSeed';
+import {
+  DEMO_PHONE,
+  DEMO_UIDS,
+  phoneAccountEmail,
+  type DemoAccountName,
+} from '../src/platform/local/seed/accountsSeed';
 import {
   allows,
   createAccessGuard,
   isAdministrator,
+  MAX_COUNTER_KEY_CHARACTERS,
+  MAX_COUNTER_KEYS,
+  SHOWN_LISTEN_CATEGORIES,
   type Caller,
+  type RuleEnvironment,
 } from '../src/platform/local/store/accessRules';
 import { createLocalStore } from '../src/platform/local/store/localStore';
 import { makeFilter } from '../src/platform/local/store/queryModel';
@@ -20,7 +30,7 @@ import {
   type AccessRuleCell,
   type RuleActor,
 } from './support/accessRuleTable';
-import { outcome, runRuleCell } from './support/ruleCellRunner';
+import { outcome, runRuleCell, verdict } from './support/ruleCellRunner';
 import { installTestPlatform, resetTestPlatform, signInAs, useTestPlatform } from './support/testPlatform';
 
 afterEach(resetTestPlatform);
@@ -30,10 +40,10 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 type Who = DemoAccountName | null;
 
 /** What the feedback screen adds. */
-const sentFeedback = (uid: string) => ({
+const sentFeedback = (uid: string, userName = '', userEmail = '') => ({
   uid,
-  userName: '',
-  userEmail: '',
+  userName,
+  userEmail,
   category: 'other',
   message: 'm',
   status: 'pending',
@@ -193,7 +203,7 @@ describe('the access rules as the local store enforces them', () => {
     [
       'a member sends feedback under their own uid',
       'phoneMember',
-      (s) => s.collection('feedbacks').add(sentFeedback(me)),
+      (s) => s.collection('feedbacks').add(sentFeedback(me, '김토지', phoneAccountEmail(DEMO_PHONE))),
       'ok',
     ],
     [
@@ -350,6 +360,13 @@ describe('the access rules as the local store enforces them', () => {
   });
 });
 
+/** The deployment's settings, over a store that holds no other document. */
+const noDocuments: RuleEnvironment = {
+  adminEmail: settings.adminAccountEmail,
+  phoneLoginDomain: settings.phoneLoginDomain,
+  lookup: () => undefined,
+};
+
 describe('who counts as the administrator', () => {
   const admin = settings.adminAccountEmail;
   it.each<[string, Caller | null, boolean]>([
@@ -366,7 +383,7 @@ describe('who counts as the administrator', () => {
   ])('%s', (_name, caller, expected) => {
     expect(isAdministrator(caller, admin)).toBe(expected);
     const create = { kind: 'create', data: {}, time: Timestamp.fromMillis(0) } as const;
-    expect(allows(caller, ['customers', '1'], create, admin)).toBe(expected);
+    expect(allows(caller, ['customers', '1'], create, noDocuments)).toBe(expected);
   });
 
   it('an empty administrator setting makes nobody the administrator', () => {
@@ -379,10 +396,10 @@ describe('who counts as the administrator', () => {
       kind: 'list' as const,
       filters: f.map((a) => makeFilter(...a)),
     });
-    expect(allows(caller, ['feedbacks'], list(['uid', '==', 'u1']), admin)).toBe(true);
-    expect(allows(caller, ['feedbacks'], list(['uid', '>=', 'u1']), admin)).toBe(false);
-    expect(allows(caller, ['feedbacks'], list(['uid', 'in', ['u1', 'u2']]), admin)).toBe(false);
-    expect(allows(caller, ['feedbacks'], list(['userName', '==', 'u1']), admin)).toBe(false);
+    expect(allows(caller, ['feedbacks'], list(['uid', '==', 'u1']), noDocuments)).toBe(true);
+    expect(allows(caller, ['feedbacks'], list(['uid', '>=', 'u1']), noDocuments)).toBe(false);
+    expect(allows(caller, ['feedbacks'], list(['uid', 'in', ['u1', 'u2']]), noDocuments)).toBe(false);
+    expect(allows(caller, ['feedbacks'], list(['userName', '==', 'u1']), noDocuments)).toBe(false);
   });
 });
 
@@ -396,7 +413,11 @@ function callerOf(actor: RuleActor): Caller | null {
 async function runCell(cell: AccessRuleCell): Promise<string> {
   const engine = StoreEngine.memory();
   const caller = callerOf(cell.actor);
-  const guard = createAccessGuard(() => caller, settings.adminAccountEmail);
+  const guard = createAccessGuard(() => caller, {
+    adminEmail: settings.adminAccountEmail,
+    phoneLoginDomain: settings.phoneLoginDomain,
+    lookup: (path) => engine.peek(path),
+  });
   return runRuleCell(cell, createLocalStore(engine, null), createLocalStore(engine, guard));
 }
 
@@ -409,9 +430,7 @@ describe('the access rule table, against the local store', () => {
   it.each(accessRuleCells.map((c) => [`${c.expect} ${c.actor}: ${c.protects}`, c] as const))(
     '%s',
     async (_name, cell) => {
-      const result = await runCell(cell);
-      if (cell.expect === 'allow') expect(result).toBe('ok');
-      else expect(result).toBe('permission-denied');
+      expect(verdict(await runCell(cell))).toBe(cell.expect);
     },
   );
 });
@@ -419,40 +438,45 @@ describe('the access rule table, against the local store', () => {
 describe('the deployed rules', () => {
   const rules = readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
 
-  it('name the same administrator address as the setting', () => {
-    const addresses = [...rules.matchAll(/request\.auth\.token\.email == '([^']*)'/g)].map((m) => m[1]);
-    expect(addresses).toEqual([settings.adminAccountEmail]);
+  it('name the same administrator address and phone domain as the settings', () => {
+    expect(valuesInRules(rules, 'VITE_ADMIN_ACCOUNT_EMAIL')).toEqual([settings.adminAccountEmail]);
+    expect(valuesInRules(rules, 'VITE_PHONE_LOGIN_DOMAIN')).toEqual([settings.phoneLoginDomain]);
+    expect(rulesMismatches(rules, {})).toEqual([]);
   });
 
-  it('check the same number of counter keys as the local rules', async () => {
-    const keys = [...rules.matchAll(/counterAt\(keys, (\d+), k\)/g)].map((m) => Number(m[1]));
-    expect(keys).toEqual(Array.from({ length: 32 }, (_, i) => i));
-    expect(rules).toContain('keys.size() <= 32');
+  it('check the same counters, keys and day names as the local rules', async () => {
+    const keys = [...rules.matchAll(/otherCounterAt\(keys, (\d+), k\)/g)].map((m) => Number(m[1]));
+    expect(keys).toEqual(Array.from({ length: MAX_COUNTER_KEYS }, (_, i) => i));
+    expect(rules).toContain(`keys.size() <= ${MAX_COUNTER_KEYS}`);
+    expect(rules).toContain(`]{1,${MAX_COUNTER_KEY_CHARACTERS}}$')`);
+    const shown = /let shown = \['total', 'updatedAt', ([^\]]*)\]/.exec(rules)?.[1];
+    expect(shown?.split(', ').map((k) => k.slice(1, -1))).toEqual(SHOWN_LISTEN_CATEGORIES);
+    for (const k of SHOWN_LISTEN_CATEGORIES) expect(rules).toContain(`raisedIfChanged(k, '${k}')`);
     const full: Record<string, number> = { total: 1 };
     for (let i = 0; i < 30; i++) full[`c${i}`] = 1;
     const base = await runCell({
       protects: 'a full counter document',
       actor: 'member',
-      path: 'listenStats/full',
+      path: 'listenStats/allTime',
       op: {
         kind: 'set',
         data: { c0: increment(1), total: increment(1), updatedAt: serverTime },
         merge: true,
       },
-      existing: { 'listenStats/full': full },
+      existing: { 'listenStats/allTime': full },
       expect: 'allow',
     });
     expect(base).toBe('ok');
     const over = await runCell({
       protects: 'one counter too many',
       actor: 'member',
-      path: 'listenStats/full',
+      path: 'listenStats/allTime',
       op: {
         kind: 'set',
         data: { c99: increment(1), total: increment(1), updatedAt: serverTime },
         merge: true,
       },
-      existing: { 'listenStats/full': { ...full, c30: 1 } },
+      existing: { 'listenStats/allTime': { ...full, c30: 1 } },
       expect: 'deny',
     });
     expect(over).toBe('permission-denied');

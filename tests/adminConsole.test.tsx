@@ -11,7 +11,11 @@ import { DEMO_PASSWORD, DEMO_PHONE, phoneAccountEmail } from '../src/platform/lo
 import type { CloudStore } from '../src/platform/CloudStore';
 import { setPlatform } from '../src/platform/platform';
 import { NOT_ADMIN_MESSAGE } from '../src/screens/admin/AdminLoginScreen';
-import { composeMailUrl } from '../src/screens/admin/customers/CustomerEditDialog';
+import {
+  composeMailUrl,
+  RECORD_CHANGED_ELSEWHERE,
+  RECORD_DELETED_ELSEWHERE,
+} from '../src/screens/admin/customers/CustomerEditDialog';
 import { pickerRange } from '../src/screens/admin/customers/expiryDatePicker';
 import { RESET_INPUT_HINT } from '../src/screens/admin/ResetPasswordDialog';
 import {
@@ -370,6 +374,64 @@ describe('the customer edit dialog in edit mode', () => {
     expect(moved.lands).toEqual([]);
     expect((old.lands as unknown[]).length).toBe(4);
     expect(screen.getAllByRole('article', { name: '한빛개발' })).toHaveLength(2);
+  });
+});
+
+describe('the customer edit dialog when the record changed behind it', () => {
+  const ID = '01045456767';
+
+  async function openEdit() {
+    await mount('console', { signIn: 'admin' });
+    fireEvent.click(await screen.findByRole('tab', { name: '📋 고객관리' }));
+    const card = await screen.findByRole('article', { name: '한빛개발' });
+    fireEvent.click(within(card).getByRole('button', { name: '수정' }));
+    const dialog = await screen.findByRole('dialog', { name: '데이터 수정' });
+    const record = made.backend.store.doc(`customers/${ID}`);
+    const field = (name: string) => within(dialog).getByRole('textbox', { name }) as HTMLInputElement;
+    return { dialog, record, field };
+  }
+
+  it('writes nothing over a change made elsewhere, shows the stored values, and saves on the second press', async () => {
+    const { dialog, record, field } = await openEdit();
+    const shownPin = field('PIN').value;
+    // Another console changes the PIN and the e-mail after this dialog opened.
+    await record.update({ pin: '9090', email: 'other@example.com' });
+    fireEvent.change(field('이름'), { target: { value: '한빛개발 수정' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: '저장' }));
+    const alert = await within(dialog).findByRole('alert');
+    expect(alert.textContent).toContain(RECORD_CHANGED_ELSEWHERE);
+    expect(
+      within(alert)
+        .getAllByRole('term')
+        .map((t) => `${t.textContent}=${t.nextElementSibling?.textContent}`),
+    ).toEqual(['PIN=9090', '이메일=other@example.com']);
+    // What was typed stays; the stored record is untouched.
+    expect(field('이름').value).toBe('한빛개발 수정');
+    expect(field('PIN').value).toBe(shownPin);
+    expect((await record.get()).data()).toMatchObject({ name: '한빛개발', pin: '9090' });
+    await waitFor(() =>
+      expect(within(dialog).getByRole('button', { name: '저장' })).toHaveProperty('disabled', false),
+    );
+
+    // Having seen them, the operator saves again: the typed values replace the stored ones.
+    fireEvent.click(within(dialog).getByRole('button', { name: '저장' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const saved = (await record.get()).data()!;
+    expect(saved).toMatchObject({ name: '한빛개발 수정', pin: shownPin, phone3: '0215881234' });
+    expect((saved.lands as unknown[]).length).toBe(4);
+  });
+
+  it('does not bring a record deleted elsewhere back', async () => {
+    const { dialog, record } = await openEdit();
+    await record.delete();
+    for (let press = 0; press < 2; press++) {
+      fireEvent.click(within(dialog).getByRole('button', { name: '저장' }));
+      expect((await within(dialog).findByRole('alert')).textContent).toBe(RECORD_DELETED_ELSEWHERE);
+      await waitFor(() =>
+        expect(within(dialog).getByRole('button', { name: '저장' })).toHaveProperty('disabled', false),
+      );
+    }
+    expect((await record.get()).exists).toBe(false);
   });
 });
 

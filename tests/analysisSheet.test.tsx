@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import * as Dialog from '@radix-ui/react-dialog';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appProviderKeys, siseProviderKey } from '../src/app/appProviders';
@@ -29,9 +28,7 @@ function mount(parcel = land()) {
   const view = () =>
     render(
       <ProviderScopeView scope={scope}>
-        <Dialog.Root open>
-          <CombinedAnalysisSheet land={parcel} handle={{ close: () => {}, route: {} as never }} />
-        </Dialog.Root>
+        <CombinedAnalysisSheet land={parcel} handle={{ close: () => {}, route: {} as never }} />
       </ProviderScopeView>,
     );
   return { fetchHistory, fetchTrades, view };

@@ -128,6 +128,45 @@ describe('AudioPlayerService', () => {
     expect(fake.players[0].processingState).toBe('idle');
   });
 
+  it('a pause while the clip loads leaves it unplayed until a resume plays it whole', async () => {
+    fake.loadMs = 800;
+    const audio = new AudioPlayerService();
+    const playing = audio.playBytes(clip(1000));
+    await vi.advanceTimersByTimeAsync(300);
+    await audio.pause();
+    await vi.advanceTimersByTimeAsync(5000);
+    // Loaded, and silent: the player reads paused, and the play call still waits.
+    expect(fake.players[0].playing).toBe(false);
+    expect(audio.isPaused).toBe(true);
+    const resumed = audio.resume();
+    expect(audio.isPlaying).toBe(true);
+    const { atMs } = await settle(Promise.all([playing, resumed]));
+    expect(atMs).toBeGreaterThanOrEqual(1000);
+    expect(atMs).toBeLessThan(1100);
+  });
+
+  it('a resume before the paused clip has loaded plays it once it has; a stop while loading plays nothing', async () => {
+    fake.loadMs = 800;
+    const audio = new AudioPlayerService();
+    const playing = audio.playBytes(clip(1000));
+    await vi.advanceTimersByTimeAsync(200);
+    await audio.pause();
+    await vi.advanceTimersByTimeAsync(200);
+    const resumed = audio.resume();
+    // 400 ms of loading left, then the whole clip; the resume returns at its end.
+    const { atMs } = await settle(Promise.all([playing, resumed]));
+    expect(atMs).toBeGreaterThanOrEqual(1400);
+    expect(atMs).toBeLessThan(1500);
+
+    const stopped = audio.playBytes(clip(1000, 0.5));
+    await vi.advanceTimersByTimeAsync(300);
+    await audio.stop();
+    await settle(stopped);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(audio.isPlaying).toBe(false);
+    expect(fake.players[0].processingState).not.toBe('completed');
+  });
+
   it('does nothing on pause, resume and stop before any play, and reports neither playing nor paused', async () => {
     const audio = new AudioPlayerService();
     await audio.pause();

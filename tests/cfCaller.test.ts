@@ -93,6 +93,41 @@ describe('CfCaller.call: the answer', () => {
     await expect(CfCaller.call('probe', {})).rejects.toMatchObject({ kind: 'status', status });
   });
 
+  it.each([
+    [
+      'the callable refusal',
+      { error: { status: 'NOT_FOUND', message: '01000000000 번호로 가입한 회원이 없습니다' } },
+      404,
+      '01000000000 번호로 가입한 회원이 없습니다',
+    ],
+    ['a plain "error" text', { error: ' 잘못된 요청 ' }, 400, '잘못된 요청'],
+    [
+      'a "message" beside an error map without one',
+      { error: { status: 'INTERNAL' }, message: '서버 점검' },
+      500,
+      '서버 점검',
+    ],
+    ['an error map with a blank message', { error: { message: '  ' } }, 503, 'HTTP 503'],
+    ['an error message that is no text', { error: { message: 42 } }, 400, 'HTTP 400'],
+    ['no message at all', { result: { deleted: true } }, 403, 'HTTP 403'],
+    ['a list', ['안 읽는 목록'], 500, 'HTTP 500'],
+  ])('a refusal with %s fails with that text as its message', async (_what, body, status, message) => {
+    await useTestPlatform();
+    probe(() => HttpResponse.json(body, { status }));
+    const failure = await CfCaller.call('probe', {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ kind: 'status', status, message, responseText: JSON.stringify(body) });
+  });
+
+  it.each([
+    ['plain text', () => new HttpResponse('잠시 후 다시 시도하세요', { status: 502 }), 'HTTP 502'],
+    ['an empty body', () => new HttpResponse(null, { status: 404 }), 'HTTP 404'],
+  ])('a refusal whose body is %s keeps "HTTP <status>"', async (_what, answer, message) => {
+    await useTestPlatform();
+    probe(answer);
+    await expect(CfCaller.call('probe', {})).rejects.toThrow(new RegExp(`^${message}$`));
+  });
+
   it('fails on a connection failure', async () => {
     await useTestPlatform();
     probe(() => HttpResponse.error());

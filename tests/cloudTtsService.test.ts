@@ -98,6 +98,8 @@ describe('CloudTtsService.synthesize against the local speech function', () => {
   it.each([
     ['status 500 then a clip: the clip after one 2-s wait', [500, 200], true, 2000],
     ['two failures: nothing, after one 2-s wait', [500, 503], false, 2000],
+    ['status 204 is no answer: the clip of the retry after 2 s', [204, 200], true, 2000],
+    ['a clip sent with status 201, then 203, is no answer either: nothing', [201, 203], false, 2000],
   ])('%s', async (_what, statuses, gives, waitMs) => {
     await useTestPlatform({ signIn: 'phoneMember' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -107,8 +109,9 @@ describe('CloudTtsService.synthesize against the local speech function', () => {
       http.post(TTS_URL, () => {
         at.push(performance.now());
         const s = answers.shift()!;
-        return s === 200
-          ? new HttpResponse(new Uint8Array(500).buffer, { status: 200 })
+        if (s === 204) return new HttpResponse(null, { status: 204 });
+        return s < 300
+          ? new HttpResponse(new Uint8Array(500).buffer, { status: s })
           : HttpResponse.json({ error: {} }, { status: s });
       }),
     );

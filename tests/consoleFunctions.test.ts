@@ -56,12 +56,14 @@ describe('resetUserPassword', () => {
   });
 
   it.each([
-    ['an unknown number', '01000000000', 'long-enough', 404],
-    ['a number with letters', '010-abc', 'long-enough', 400],
-    ['a short password', DEMO_PHONE, '12345', 400],
-  ])('refuses %s', async (_, phone, password, status) => {
+    ['an unknown number', '01000000000', 'long-enough', 404, '01000000000 번호로 가입한 회원이 없습니다'],
+    ['a number with letters', '010-abc', 'long-enough', 400, '전화번호 형식이 올바르지 않습니다'],
+    ['a short password', DEMO_PHONE, '12345', 400, '비밀번호는 6자리 이상이어야 합니다'],
+  ])('refuses %s, in the words of the function', async (_, phone, password, status, message) => {
     const { backend } = await useTestPlatform({ signIn: 'admin' });
-    expect(await statusOf(resetUserPassword(phone, password))).toBe(status);
+    const refused = resetUserPassword(phone, password);
+    await expect(refused).rejects.toThrow(message);
+    expect(await statusOf(refused)).toBe(status);
     await expect(
       backend.accounts.signInWithPassword(phoneAccountEmail(DEMO_PHONE), DEMO_PASSWORD),
     ).resolves.toBeTruthy();

@@ -26,18 +26,20 @@ describe('document size as the production store counts it', () => {
 });
 
 describe('the local store refuses a document over 1 MiB', () => {
-  // "c/d" names 20 bytes, the key "t" 2, the text its length and 1, and 32: 55 bytes around the text.
-  const fits = 'x'.repeat(MAX_DOCUMENT_BYTES - 55);
+  // No single text may pass 1 MiB less 89 bytes, so the document is filled by two. "c/d" names
+  // 20 bytes, the keys "t" and "u" 2 each, each text its length and 1, and 32: 58 bytes around them.
+  const other = 'y'.repeat(500_000);
+  const fits = 'x'.repeat(MAX_DOCUMENT_BYTES - 58 - other.length);
   const newStore = () => createLocalStore(StoreEngine.memory(), null);
 
   it('takes a document of exactly the limit', async () => {
     const store = newStore();
-    await store.doc('c/d').set({ t: fits });
+    await store.doc('c/d').set({ t: fits, u: other });
     expect(((await store.doc('c/d').get()).data()!.t as string).length).toBe(fits.length);
   });
 
   it.each([
-    ['set', (s: ReturnType<typeof newStore>) => s.doc('c/d').set({ t: fits + 'x' })],
+    ['set', (s: ReturnType<typeof newStore>) => s.doc('c/d').set({ t: fits + 'x', u: other })],
     ['update', (s: ReturnType<typeof newStore>) => s.doc('c/d').update({ t: fits + 'x' })],
     [
       'merge',
@@ -45,7 +47,7 @@ describe('the local store refuses a document over 1 MiB', () => {
     ],
   ])('refuses one byte more by %s and keeps the stored document', async (_kind, write) => {
     const store = newStore();
-    await store.doc('c/d').set({ t: fits.slice(0, -20) });
+    await store.doc('c/d').set({ t: fits.slice(0, -20), u: other });
     const before = (await store.doc('c/d').get()).data();
     const err = await rejection(write(store));
     expect(err).toBeInstanceOf(StoreError);
@@ -58,7 +60,7 @@ describe('the local store refuses a document over 1 MiB', () => {
     const store = newStore();
     const batch = store.batch();
     batch.set(store.doc('c/small'), { t: 'ok' });
-    batch.set(store.doc('c/big'), { t: fits + 'xx' });
+    batch.set(store.doc('c/big'), { t: fits + 'xx', u: other });
     await expect(batch.commit()).rejects.toThrow('문서가 너무 큽니다');
     expect((await store.doc('c/small').get()).exists).toBe(false);
   });

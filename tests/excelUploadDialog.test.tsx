@@ -136,6 +136,39 @@ describe('ExcelUploadDialog', () => {
     await waitFor(() => expect(uploadButton()).toHaveProperty('disabled', false));
   });
 
+  it('refuses a corrected error list once the stored list changed after the file was read', async () => {
+    const { store, lands } = await open();
+    pick(
+      sheetFile([
+        ['순번', '지번'],
+        [2, '2-1'],
+      ]),
+    );
+    expect(await screen.findByText('🔄 1건 부분업데이트 모드')).toBeTruthy();
+    // Another console uploads a whole new list before this one presses "업로드".
+    const replaced = [{ 토지소재: '새동', 지번: '7' }];
+    await store.doc(`customers/${PHONE}`).update({ lands: replaced });
+    fireEvent.click(uploadButton());
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      '업로드 실패: 파일을 읽은 뒤 다른 곳에서 이 고객의 토지 목록이 바뀌었습니다. 바뀐 목록으로 파일을 다시 선택해주세요.',
+    );
+    expect(await lands()).toEqual(replaced);
+    expect(snackBarMessenger.current).toBeUndefined();
+    // Its row numbers are for the old list: "업로드" stays off until a file is picked again.
+    expect(screen.queryByText(/부분업데이트 모드/)).toBeNull();
+    expect(uploadButton()).toHaveProperty('disabled', true);
+    pick(
+      sheetFile([
+        ['순번', '지번'],
+        [1, '7-1'],
+      ]),
+    );
+    expect(await screen.findByText('🔄 1건 부분업데이트 모드')).toBeTruthy();
+    fireEvent.click(uploadButton());
+    await waitFor(() => expect(snackBarMessenger.current?.message).toBe('1건 부분업데이트 완료'));
+    expect(await lands()).toEqual([{ 토지소재: '새동', 지번: '7-1' }]);
+  });
+
   it('stops a list that would pass the store limit before writing, saying how many rows fit', async () => {
     const { lands } = await open();
     const rows: unknown[][] = [['토지소재', '비고']];

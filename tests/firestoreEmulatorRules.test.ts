@@ -12,7 +12,7 @@ import {
 import { emulatorStore, type EmulatorIdentity, type EmulatorStore } from './support/emulatorStore';
 import { passEmulatorRequests } from './support/emulatorRequests';
 import { emulatorMissing, startEmulator, type RunningEmulator } from './support/firestoreEmulator';
-import { runRuleCell } from './support/ruleCellRunner';
+import { runRuleCell, verdict } from './support/ruleCellRunner';
 import { until } from './support/storeContract';
 
 /**
@@ -28,6 +28,7 @@ const identities: Record<RuleActor, EmulatorIdentity> = {
   signedOut: null,
   member: RULE_ACCOUNTS.member,
   otherMember: RULE_ACCOUNTS.otherMember,
+  phoneMember: RULE_ACCOUNTS.phoneMember,
   admin: { ...RULE_ACCOUNTS.admin, email: settings.adminAccountEmail },
 };
 const ACTORS = Object.keys(identities) as RuleActor[];
@@ -56,9 +57,6 @@ async function rulesProject(emu: RunningEmulator, projectId: string, rules: stri
     },
   };
 }
-
-const verdict = (result: string) =>
-  result === 'ok' ? 'allow' : result === 'permission-denied' ? 'deny' : result;
 
 describe.skipIf(emulatorMissing() !== null)(
   'the access rule table against firestore.rules on the emulator',
@@ -124,6 +122,27 @@ describe.skipIf(emulatorMissing() !== null)(
         "k.hasOnly(['memo'])",
         'member',
         'a memo that is no text',
+      ],
+      [
+        'an e-mail that may be any text',
+        "textIfChanged(k, 'name') && ownEmailIfChanged(k) && ownPhoneIfChanged(k)\n        && flagIfChanged",
+        "textIfChanged(k, 'name') && textIfChanged(k, 'email') && ownPhoneIfChanged(k)\n        && flagIfChanged",
+        'member',
+        "another member's phone address as one's e-mail (the console would reset their password)",
+      ],
+      [
+        'a message of any length',
+        "d.message.matches('^(?s).{0,500}$')",
+        'd.message.size() >= 0',
+        'signedOut',
+        'a message of 501 characters',
+      ],
+      [
+        'the shown categories found by position only',
+        '(k.difference(shown).size() == 0 || otherCountersRaised(k))',
+        'otherCountersRaised(k)',
+        'member',
+        'a shown category still counts in a document crowded with other keys',
       ],
     ] as const)('a changed rule (%s) fails its cell', async (_name, from, to, actor, protects) => {
       const cell = accessRuleCells.find((c) => c.actor === actor && c.protects === protects);

@@ -3,7 +3,7 @@ import { emulatorStore, type EmulatorStore } from './support/emulatorStore';
 import { passEmulatorRequests } from './support/emulatorRequests';
 import { emulatorMissing, startEmulator, type RunningEmulator } from './support/firestoreEmulator';
 import { Timestamp } from '../src/platform/CloudStore';
-import { describeStoreContract, rejection, until } from './support/storeContract';
+import { describeStoreContract, until } from './support/storeContract';
 
 /**
  * The production store adapter, unchanged, against Google's Firestore emulator: the same store
@@ -70,15 +70,7 @@ describe.skipIf(emulatorMissing() !== null)('the production store adapter on the
     expect(fullLoads()).toBe(1);
   });
 
-  // Where the production store is stricter than the local engine, shown on the real thing.
-  it('refuses a field named like "__proto__" (names between "__" are the store\'s own)', async () => {
-    const { store } = connect();
-    const evil = JSON.parse('{"__proto__": {"polluted": true}, "ok": 1}') as Record<string, unknown>;
-    expect((await rejection(store.doc('c/p').set(evil))).code).toBe('invalid-argument');
-    expect((await store.doc('c/p').get()).exists).toBe(false);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
-
+  // Where the production store differs from the local engine, shown on the real thing.
   it('keeps timestamps to the microsecond, where the local engine keeps nanoseconds', async () => {
     const { store } = connect();
     await store.doc('c/t').set({ at: new Timestamp(1_700_000_000, 123_456_789) });

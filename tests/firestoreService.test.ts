@@ -1,9 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Timestamp } from '../src/platform/CloudStore';
+import { customerRecordFields, type CustomerRecordFields } from '../src/models/Customer';
+import { Timestamp, type CloudStore, type DocData } from '../src/platform/CloudStore';
 import { getLocalBackend } from '../src/platform/local/localBackend';
 import type { DemoAccountName } from '../src/platform/local/seed/accountsSeed';
-import { FirestoreService, type CustomerFields } from '../src/services/FirestoreService';
-import { resetTestPlatform, useTestPlatform } from './support/testPlatform';
+import {
+  FirestoreService,
+  LandListChangedError,
+  type CustomerFields,
+} from '../src/services/FirestoreService';
+import { installTestPlatform, resetTestPlatform, useTestPlatform } from './support/testPlatform';
 
 afterEach(resetTestPlatform);
 
@@ -98,6 +103,183 @@ describe('FirestoreService as the administrator', () => {
   });
 });
 
+/**
+ * The store as the app sees it, but with `elsewhere` (another tab's write) landing once right
+ * after a transaction's first read, before its commit.
+ */
+function withWriteBetween(store: CloudStore, elsewhere: () => Promise<void>): CloudStore {
+  let pending = true;
+  return {
+    ...store,
+    runTransaction: (update) =>
+      store.runTransaction((tx) => {
+        const get: typeof tx.get = async (ref) => {
+          const snap = await tx.get(ref);
+          if (pending) {
+            pending = false;
+            await elsewhere();
+          }
+          return snap;
+        };
+        return update({ ...tx, get });
+      }),
+  };
+}
+
+const PHONE = '01078780000';
+const storedRecord: DocData = {
+  name: '박고객',
+  ownerName: '박소유',
+  pin: '1111',
+  active: true,
+  expiryDate: '2026-12-31',
+  phone2: '010-5555-6666',
+  phone3: '01077778888',
+  email: 'park@example.com',
+  lands: [{ 토지소재: 'A동', 지번: '1' }],
+  sise: {},
+  createdAt: Timestamp.fromMillis(Date.UTC(2025, 0, 1)),
+};
+/** What the edit dialog shows of the stored record. */
+const shownRecord = (data: DocData = storedRecord): CustomerRecordFields => customerRecordFields(data);
+const typed = (over: Partial<CustomerFields> = {}) =>
+  fields(PHONE, { ...shownRecord(), phone2: '01055556666', pin: '2222', ...over });
+
+describe('FirestoreService.saveCustomer over the record as the dialog showed it', () => {
+  it.each<[string, DocData | null, CustomerRecordFields | null, string]>([
+    ['unchanged', storedRecord, shownRecord(), 'saved'],
+    ['its parcel list changed', { ...storedRecord, lands: [] }, shownRecord(), 'saved'],
+    [
+      'its second phone stored with dashes, shown as digits',
+      storedRecord,
+      { ...shownRecord(), phone2: '01055556666' },
+      'saved',
+    ],
+    [
+      'no owner name stored, shown as the name',
+      { ...storedRecord, ownerName: null },
+      { ...shownRecord(), ownerName: '박고객' },
+      'saved',
+    ],
+    ['its PIN changed', { ...storedRecord, pin: '9999' }, shownRecord(), 'changed'],
+    ['its third phone changed', { ...storedRecord, phone3: '' }, shownRecord(), 'changed'],
+    ['blocked', { ...storedRecord, active: false }, shownRecord(), 'changed'],
+    ['its name changed by a trailing blank', { ...storedRecord, name: '박고객 ' }, shownRecord(), 'changed'],
+    ['deleted', null, shownRecord(), 'gone'],
+    ['last found deleted, made again since', storedRecord, null, 'changed'],
+    ['last found deleted, still missing', null, null, 'gone'],
+  ])('%s: %s', async (_what, now, shown, kind) => {
+    const made = await installTestPlatform({ signIn: 'admin' });
+    const ref = made.backend.store.doc(`customers/${PHONE}`);
+    if (now) await ref.set(now);
+    const outcome = await new FirestoreService(made.platform.store).saveCustomer(typed(), shown);
+    expect(outcome.kind).toBe(kind);
+    const after = (await ref.get()).data();
+    if (kind === 'saved') {
+      expect(after).toMatchObject({ pin: '2222', phone2: '01055556666', lands: now!.lands });
+      expect((after!.createdAt as Timestamp).toMillis()).toBe(Date.UTC(2025, 0, 1));
+    } else {
+      // Nothing written: the record stays as the other writer left it, and a deleted one stays gone.
+      expect(after).toEqual(now ?? undefined);
+    }
+    if (outcome.kind === 'changed') expect(outcome.stored).toEqual(customerRecordFields(now!));
+  });
+
+  it('a change from another tab between its read and its write is found, and kept', async () => {
+    const made = await installTestPlatform({ signIn: 'admin' });
+    const ref = made.backend.store.doc(`customers/${PHONE}`);
+    await ref.set(storedRecord);
+    const store = withWriteBetween(made.platform.store, () => ref.update({ pin: '3333' }));
+    const outcome = await new FirestoreService(store).saveCustomer(typed(), shownRecord());
+    expect(outcome).toEqual({ kind: 'changed', stored: { ...shownRecord(), pin: '3333' } });
+    expect((await ref.get()).data()!.pin).toBe('3333');
+  });
+
+  it('a deletion from another tab between its read and its write is found: nothing comes back', async () => {
+    const made = await installTestPlatform({ signIn: 'admin' });
+    const ref = made.backend.store.doc(`customers/${PHONE}`);
+    await ref.set(storedRecord);
+    const store = withWriteBetween(made.platform.store, () => ref.delete());
+    expect(await new FirestoreService(store).saveCustomer(typed(), shownRecord())).toEqual({ kind: 'gone' });
+    expect((await ref.get()).exists).toBe(false);
+  });
+
+  it('adding over a record made meanwhile keeps the parcels that record has', async () => {
+    const made = await installTestPlatform({ signIn: 'admin' });
+    const ref = made.backend.store.doc(`customers/${PHONE}`);
+    const store = withWriteBetween(made.platform.store, () => ref.set(storedRecord));
+    expect(await new FirestoreService(store).saveCustomer(typed())).toEqual({ kind: 'saved' });
+    expect((await ref.get()).data()).toMatchObject({ pin: '2222', lands: storedRecord.lands });
+  });
+});
+
+describe('FirestoreService: an upload and a merge from two tabs', () => {
+  const listed = [
+    { 토지소재: 'A동', 지번: '1' },
+    { 토지소재: 'B동', 지번: '2' },
+  ];
+  const uploaded = [{ 토지소재: 'Z동', 지번: '9' }];
+  const corrections = [{ 순번: 2, 지번: '2-1', 오류사유: '지번 오류' }];
+
+  async function customer() {
+    const made = await installTestPlatform({ signIn: 'admin' });
+    const ref = made.backend.store.doc(`customers/${PHONE}`);
+    await ref.set({ ...storedRecord, lands: listed });
+    const lands = async () => (await ref.get()).data()!.lands;
+    return { made, ref, lands };
+  }
+
+  it('a merge against the list the file was read with applies its rows', async () => {
+    const { made, lands } = await customer();
+    const service = new FirestoreService(made.platform.store);
+    const asRead = await service.getLandRows(PHONE);
+    expect(await service.mergeLands(PHONE, corrections, asRead)).toBe(1);
+    expect(await lands()).toEqual([listed[0], { 토지소재: 'B동', 지번: '2-1' }]);
+  });
+
+  it.each<[string, (s: FirestoreService) => Promise<unknown>]>([
+    ['a full upload', (s) => s.uploadLands(PHONE, uploaded)],
+    ['another merge', (s) => s.mergeLands(PHONE, [{ 순번: 1, 지번: '1-5' }])],
+  ])('a merge whose list %s replaced after the file was read writes nothing', async (_what, other) => {
+    const { made, lands } = await customer();
+    const service = new FirestoreService(made.platform.store);
+    const asRead = await service.getLandRows(PHONE);
+    await other(new FirestoreService(made.backend.store));
+    const afterOther = await lands();
+    await expect(service.mergeLands(PHONE, corrections, asRead)).rejects.toBeInstanceOf(LandListChangedError);
+    expect(await lands()).toEqual(afterOther);
+  });
+
+  it('an upload landing between a merge’s read and its write is kept, and the merge told', async () => {
+    const { made, ref, lands } = await customer();
+    const asRead = await new FirestoreService(made.platform.store).getLandRows(PHONE);
+    const store = withWriteBetween(made.platform.store, () =>
+      new FirestoreService(made.backend.store).uploadLands(PHONE, uploaded).then(() => undefined),
+    );
+    await expect(new FirestoreService(store).mergeLands(PHONE, corrections, asRead)).rejects.toBeInstanceOf(
+      LandListChangedError,
+    );
+    expect(await lands()).toEqual(uploaded);
+    expect((await ref.get()).data()!.name).toBe('박고객');
+  });
+
+  it('a merge against a customer that was missing when the file was read writes nothing', async () => {
+    const { made, lands } = await customer();
+    await expect(
+      new FirestoreService(made.platform.store).mergeLands(PHONE, corrections, null),
+    ).rejects.toBeInstanceOf(LandListChangedError);
+    expect(await lands()).toEqual(listed);
+  });
+
+  it('an upload keeps a field another tab changed between its read and its write', async () => {
+    const { made, ref, lands } = await customer();
+    const store = withWriteBetween(made.platform.store, () => ref.update({ pin: '7777' }));
+    expect(await new FirestoreService(store).uploadLands(PHONE, uploaded)).toBe(1);
+    expect(await lands()).toEqual(uploaded);
+    expect((await ref.get()).data()).toMatchObject({ pin: '7777', sise: {} });
+  });
+});
+
 describe('FirestoreService.mergeLands', () => {
   const base = [
     { 순번: 1, 토지소재: 'A동', 지번: '1', 개별지가: 100 },
@@ -142,15 +324,16 @@ describe('FirestoreService.mergeLands', () => {
     expect((await stored('01034340001'))?.lands).toEqual([{ 토지소재: 'B동', 지번: '2', 새열: 'y' }]);
   });
 
-  it('keeps a spreadsheet header such as "__proto__" a plain key', async () => {
+  it('a row key such as "__proto__" fails the write as the production store fails it, and pollutes nothing', async () => {
     await useTestPlatform({ signIn: 'admin' });
     await seedCustomer('01034340002', [{ 지번: '2' }]);
     const row = JSON.parse('{"순번": 1, "__proto__": {"polluted": true}}') as Record<string, unknown>;
-    await new FirestoreService().mergeLands('01034340002', [row]);
-    const lands = (await stored('01034340002'))?.lands as Record<string, unknown>[];
-    expect(Object.getPrototypeOf(lands[0])).toBe(Object.prototype);
-    expect(Object.hasOwn(lands[0], '__proto__')).toBe(true);
-    expect(lands[0].지번).toBe('2');
+    const failure = await new FirestoreService().mergeLands('01034340002', [row]).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toMatchObject({ code: 'invalid-argument' });
+    expect((await stored('01034340002'))?.lands).toEqual([{ 지번: '2' }]);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 

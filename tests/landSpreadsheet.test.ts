@@ -19,6 +19,7 @@ import {
 } from '../src/screens/admin/customers/excel/landExport';
 import { parseLandWorkbook, type LandRow } from '../src/screens/admin/customers/excel/landImport';
 import { MAX_DATA_ROWS } from '../src/screens/admin/customers/excel/landSheetColumns';
+import { withDeclaredRange } from './support/sheetRange';
 
 const KNOWN = '경기도 이천시 신둔면 수광리';
 const UNKNOWN = '서울특별시 종로구 청운동';
@@ -120,7 +121,9 @@ describe('the PNU error list', () => {
   it.each([
     ['', '12', '주소 없음'],
     ['', '', '주소 없음'],
-    [KNOWN, '  ', '지번 없음'],
+    [KNOWN, '', '지번 없음'],
+    [KNOWN, '  ', '지번 형식 오류'],
+    [UNKNOWN, ' \t ', '지번 형식 오류'],
     [KNOWN, '산', '지번 형식 오류'],
     [UNKNOWN, '가', '지번 형식 오류'],
     [UNKNOWN, '가-1', 'PNU 계산 불가 (미등록 주소)'],
@@ -130,6 +133,21 @@ describe('the PNU error list', () => {
     [UNKNOWN, '산 12', 'PNU 계산 불가 (미등록 주소)'],
   ])('%j %j: %s', (address, jibun, reason) => {
     expect(_pnuErrorReason(address, jibun)).toBe(reason);
+  });
+
+  it('tells a stored lot of blanks, kept as read, from a lot that is not there', async () => {
+    const { customer } = await customerWith([
+      { 토지소재: KNOWN, 지번: '   ' },
+      { 토지소재: KNOWN },
+      { 토지소재: KNOWN, 지번: ' 245 ' },
+    ]);
+    expect(customer.lands.map((l) => l.jibun)).toEqual(['   ', '', ' 245 ']);
+    const pnu = new PnuService();
+    const rows = pnuErrorRows(customer.lands, (a, j) => pnu.calculatePnu(a, j));
+    expect(rows.map((r) => [r[0], r[2], r[7]])).toEqual([
+      [1, '   ', '지번 형식 오류'],
+      [2, '', '지번 없음'],
+    ]);
   });
 
   it('lists only the parcels without a parcel number, keeping their positions', async () => {
@@ -288,19 +306,22 @@ describe('reading a sheet', () => {
 });
 
 describe('untrusted files', () => {
-  it.each(['__proto__', ' __proto__ ', '__defineGetter__', '__x__'])('refuses the header %j', (header) => {
-    expect(
-      errorOf(
-        book({
-          S: [
-            ['토지소재', header],
-            ['a', '{"polluted": 1}'],
-          ],
-        }),
-      ),
-    ).toMatch(/^엑셀 파싱 오류: 쓸 수 없는 열 제목입니다/);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
+  it.each(['__proto__', ' __proto__ ', '__defineGetter__', '__x__', '__fieldValue', '__', '__메모'])(
+    'refuses the header %j',
+    (header) => {
+      expect(
+        errorOf(
+          book({
+            S: [
+              ['토지소재', header],
+              ['a', '{"polluted": 1}'],
+            ],
+          }),
+        ),
+      ).toMatch(/^엑셀 파싱 오류: 쓸 수 없는 열 제목입니다/);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    },
+  );
 
   it('keeps a header such as "constructor" a plain key', () => {
     const { rows } = parsed(
@@ -314,10 +335,51 @@ describe('untrusted files', () => {
     expect(rows[0]).toEqual({ 토지소재: 'a', constructor: 'b', toString: 'c' });
   });
 
-  it('refuses a sheet with more rows than a customer can hold', () => {
+  it.each(['_x', 'x__', '가__'])('keeps the header %j, which only looks like a reserved one', (header) => {
+    expect(
+      parsed(
+        book({
+          S: [
+            ['토지소재', header],
+            ['a', 'b'],
+          ],
+        }),
+      ).rows,
+    ).toEqual([{ 토지소재: 'a', [header]: 'b' }]);
+  });
+
+  it('refuses a sheet with more rows than a customer can hold, with its count', () => {
     const rows: unknown[][] = [['토지소재']];
     for (let i = 0; i <= MAX_DATA_ROWS; i++) rows.push([`a${i}`]);
-    expect(errorOf(book({ S: rows }))).toBe('엑셀 파싱 오류: 행이 너무 많습니다 (최대 20,000행)');
+    expect(errorOf(book({ S: rows }))).toBe('엑셀 파싱 오류: 행이 너무 많습니다: 20,001행 (최대 20,000행)');
+  });
+
+  /** A list of `n` parcels whose sheet declares the range `dimension` (null: none at all). */
+  function listDeclaring(n: number, dimension: string | null, blankEvery = 0): Uint8Array {
+    const rows: unknown[][] = [['토지소재', '지번']];
+    for (let i = 0; i < n; i++) {
+      rows.push([`경기도 이천시 신둔면 수광리`, String(i + 1)]);
+      if (blankEvery > 0 && i % blankEvery === 0) rows.push([]);
+    }
+    return withDeclaredRange(book({ S: rows }), dimension);
+  }
+
+  it.each([
+    ['no range', null],
+    ['a range of nine rows', 'A1:B9'],
+    ['a range of 20,000 rows', 'A1:B20001'],
+  ])('counts the rows themselves: 25,000 rows declaring %s are refused as 25,000', (_what, dimension) => {
+    const bytes = listDeclaring(25_000, dimension);
+    // A reader that stops after the limit and trusts the range sees no more than the limit.
+    const capped = read(bytes, { type: 'array', dense: true, sheetRows: MAX_DATA_ROWS + 1 }).Sheets.S;
+    expect(utils.decode_range(capped['!fullref'] ?? capped['!ref']!).e.r).toBeLessThanOrEqual(MAX_DATA_ROWS);
+    expect(errorOf(bytes)).toBe('엑셀 파싱 오류: 행이 너무 많습니다: 25,000행 (최대 20,000행)');
+  });
+
+  it('takes 20,000 rows whatever the range says, blank rows between them not counted', () => {
+    const out = parsed(listDeclaring(MAX_DATA_ROWS, 'A1:B9', 100));
+    expect(out.rows).toHaveLength(MAX_DATA_ROWS);
+    expect(out.rows.at(-1)).toEqual({ 토지소재: '경기도 이천시 신둔면 수광리', 지번: '20000' });
   });
 
   it('refuses a file that unpacks to more than the cap before unpacking it', () => {

@@ -1,6 +1,8 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { AuthError, type AuthUser } from '../src/platform/CloudAuth';
 import {
+  idbAccountRepository,
   memoryAccountRepository,
   type AccountRepository,
 } from '../src/platform/local/auth/accountRepository';
@@ -9,6 +11,7 @@ import { LocalAccounts, LOCKOUT_MS, MAX_FAILED_ATTEMPTS } from '../src/platform/
 import { passwordHashIterations } from '../src/platform/local/auth/passwordHash';
 import { generateTokenSecret, TokenSigner } from '../src/platform/local/auth/tokenSigner';
 import { MemoryStorage } from '../src/platform/local/memoryLocalPlatform';
+import { openLocalDatabase } from '../src/platform/local/store/localDatabase';
 import './support/testPlatform'; // lowers the hashing cost for tests
 
 const ADMIN = 'admin@kurenbato.kr';
@@ -151,6 +154,58 @@ describe('sign-in by e-mail and password', () => {
     expect(await code(accounts.signInWithPassword('kim@kurenbato.kr', 'demo1234'))).toBe('too-many-requests');
   });
 
+  it.each<[string, () => Promise<AccountRepository>]>([
+    ['kept in memory', async () => memoryAccountRepository()],
+    [
+      'kept in IndexedDB by two tabs',
+      async () => {
+        const name = `lock-${Math.random()}`;
+        const factory = new IDBFactory();
+        const [a, b] = [await openLocalDatabase(name, factory), await openLocalDatabase(name, factory)];
+        const repoA = idbAccountRepository(a);
+        const repoB = idbAccountRepository(b);
+        // Every other step through the second tab's connection.
+        let turn = 0;
+        const pick = () => (turn++ % 2 === 0 ? repoA : repoB);
+        return {
+          get: (uid) => pick().get(uid),
+          update: (uid, change) => pick().update(uid, change),
+          byEmailKey: (key) => pick().byEmailKey(key),
+          all: () => pick().all(),
+          put: (r) => pick().put(r),
+          delete: (uid) => pick().delete(uid),
+          clear: () => pick().clear(),
+        };
+      },
+    ],
+  ])('counts attempts sent all at once before it checks them (accounts %s)', async (_where, repository) => {
+    const repo = await repository();
+    const accounts = await LocalAccounts.create({
+      repository: repo,
+      secret: generateTokenSecret(),
+      adminEmail: ADMIN,
+    });
+    await accounts.createAccount({ uid: 'u1', email: 'kim@kurenbato.kr', password: 'demo1234' });
+    const codes = await Promise.all(
+      Array.from({ length: 40 }, () => code(accounts.signInWithPassword('kim@kurenbato.kr', 'bad-pass'))),
+    );
+    expect(codes.filter((c) => c === 'wrong-password')).toHaveLength(MAX_FAILED_ATTEMPTS);
+    expect(codes.filter((c) => c === 'too-many-requests')).toHaveLength(40 - MAX_FAILED_ATTEMPTS);
+    expect(await code(accounts.signInWithPassword('kim@kurenbato.kr', 'demo1234'))).toBe('too-many-requests');
+  });
+
+  it('a right password clears the count of wrong ones before it', async () => {
+    const { accounts } = await setup();
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS - 1; i++) {
+      await code(accounts.signInWithPassword('kim@kurenbato.kr', 'bad-pass'));
+    }
+    expect(await code(accounts.signInWithPassword('kim@kurenbato.kr', 'demo1234'))).toBe('ok');
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS - 1; i++) {
+      expect(await code(accounts.signInWithPassword('kim@kurenbato.kr', 'bad-pass'))).toBe('wrong-password');
+    }
+    expect(await code(accounts.signInWithPassword('kim@kurenbato.kr', 'demo1234'))).toBe('ok');
+  });
+
   it('refuses a disabled account', async () => {
     const { accounts, auth } = await setup();
     await accounts.setDisabled('u1', true);
@@ -284,10 +339,36 @@ describe('Google credentials', () => {
     );
   });
 
-  it('keeps the password of an account whose address was verified', async () => {
+  it('ends the sessions and ID tokens opened with the dropped password', async () => {
+    const { accounts, auth, session } = await setup();
+    // The one who registered the address signs in with their password first.
+    await auth.signInWithEmailAndPassword('kim@kurenbato.kr', 'demo1234');
+    const token = (await auth.getIdToken())!;
+    expect(await code(accounts.verifyIdToken(token))).toBe('ok');
+    const savedSession = session.getItem(SESSION_KEY)!;
+
+    const owner = await createLocalCloudAuth(accounts, new MemoryStorage());
+    await owner.signInWithGoogleCredential(await accounts.mintGoogleIdToken('kim@kurenbato.kr'));
+
+    expect(await code(accounts.verifyIdToken(token))).toBe('user-token-expired');
+    // The earlier tab is signed out at its next token request, and a reload does not restore it.
+    expect(await auth.getIdToken(true)).toBeNull();
+    expect(auth.currentUser).toBeNull();
+    const reloaded = new MemoryStorage();
+    reloaded.setItem(SESSION_KEY, savedSession);
+    expect((await createLocalCloudAuth(accounts, reloaded)).currentUser).toBeNull();
+    // The Google sign-in itself holds.
+    expect(await code(accounts.verifyIdToken((await owner.getIdToken())!))).toBe('ok');
+    expect(owner.currentUser?.uid).toBe('u1');
+  });
+
+  it('keeps the password and the sessions of an account whose address was verified', async () => {
     const { accounts, auth } = await setup();
     await accounts.updateAccount('u1', { emailVerified: true });
+    const earlier = await createLocalCloudAuth(accounts, new MemoryStorage());
+    await earlier.signInWithEmailAndPassword('kim@kurenbato.kr', 'demo1234');
     await auth.signInWithGoogleCredential(await accounts.mintGoogleIdToken('kim@kurenbato.kr'));
+    expect(await code(accounts.verifyIdToken((await earlier.getIdToken(true))!))).toBe('ok');
     await auth.signOut();
     expect(await code(auth.signInWithEmailAndPassword('kim@kurenbato.kr', 'demo1234'))).toBe('ok');
   });

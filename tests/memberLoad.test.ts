@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { snackBarMessenger } from '../src/navigation/snackBar';
-import type { CloudStore } from '../src/platform/CloudStore';
+import { FieldValues, type CloudStore } from '../src/platform/CloudStore';
 import { DEMO_UIDS } from '../src/platform/local/seed/accountsSeed';
 import { deleteMember, saveAdminMemo } from '../src/screens/admin/members/memberActions';
 import { RegisteredUsers } from '../src/screens/admin/members/memberData';
@@ -161,7 +161,7 @@ describe('the console member list', () => {
     const store = await adminStore();
     const members = new RegisteredUsers(() => store);
     await members.loadRegisteredUsers();
-    await saveAdminMemo(store, DEMO_UIDS.phoneMember, '  통화 완료 ');
+    expect(await saveAdminMemo(store, DEMO_UIDS.phoneMember, '', '  통화 완료 ')).toEqual({ kind: 'saved' });
     members.updateMember(DEMO_UIDS.phoneMember, { adminMemo: '  통화 완료 ' });
     const entry = members.registeredUsers.find((u) => u.docId === DEMO_UIDS.phoneMember)!;
     expect(entry.adminMemo).toBe('  통화 완료 ');
@@ -169,6 +169,39 @@ describe('the console member list', () => {
     const stored = (await store.doc(`users/${DEMO_UIDS.phoneMember}`).get()).data()!;
     expect(stored).toMatchObject({ adminMemo: '  통화 완료 ', name: '김토지' });
     expect(stored).not.toHaveProperty('landCount');
+  });
+});
+
+describe('saving the console memo', () => {
+  const uid = DEMO_UIDS.phoneMember;
+  it.each<[string, unknown, string, { kind: string; memo?: string }, unknown]>([
+    ['over the memo the dialog showed', '통화 예정', '통화 예정', { kind: 'saved' }, '새 메모'],
+    ['over no memo, read as ""', undefined, '', { kind: 'saved' }, '새 메모'],
+    ['over a memo that is no text, read as ""', 42, '', { kind: 'saved' }, '새 메모'],
+    [
+      'when another console saved one meanwhile',
+      '다른 콘솔 메모',
+      '통화 예정',
+      { kind: 'changed', memo: '다른 콘솔 메모' },
+      '다른 콘솔 메모',
+    ],
+    ['when another console emptied it meanwhile', '', '통화 예정', { kind: 'changed', memo: '' }, ''],
+  ])('%s', async (_what, stored, shown, outcome, after) => {
+    const made = await installTestPlatform({ signIn: 'admin' });
+    const user = made.backend.store.doc(`users/${uid}`);
+    await user.update({ adminMemo: stored === undefined ? FieldValues.delete() : stored });
+    expect(await saveAdminMemo(made.platform.store, uid, shown, '새 메모')).toEqual(outcome);
+    const data = (await user.get()).data()!;
+    expect(data.adminMemo).toEqual(after);
+    expect(data.name).toBe('김토지');
+  });
+
+  it('fails as not found for a member whose document is gone, creating nothing', async () => {
+    const made = await installTestPlatform({ signIn: 'admin' });
+    await expect(saveAdminMemo(made.platform.store, 'gone-member', '', '메모')).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    expect((await made.backend.store.doc('users/gone-member').get()).exists).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import { adminMainScreenRoute } from '../src/navigation/appRoutes';
 import { DEMO_UIDS } from '../src/platform/local/seed/accountsSeed';
 import { kakaoMember } from '../src/platform/local/seed/kakaoSeed';
 import { MEMBER_SEED_UIDS } from '../src/platform/local/seed/membersSeed';
+import { ADMIN_MEMO_CHANGED_ELSEWHERE } from '../src/screens/admin/members/UserDetailDialog';
 import type { MemoryLocalPlatform } from '../src/platform/local/memoryLocalPlatform';
 import { endScreenTest, mountRoute, snack, stubScreenDocument } from './support/appScreen';
 import { testServer } from './support/testServer';
@@ -109,6 +110,30 @@ describe('the members tab', () => {
     expect((within(dialog).getByLabelText('관리자 메모') as HTMLTextAreaElement).value).toBe(
       '사업자등록증 확인 완료 ',
     );
+  });
+
+  it('writes nothing over a memo saved elsewhere meanwhile, shows it, and saves on the second press', async () => {
+    await mountConsole();
+    const doc = made.backend.store.doc(`users/${MEMBER_SEED_UIDS.googleCompany}`);
+    fireEvent.click(
+      within(card('토지나라부동산')).getByRole('button', { name: '토지나라부동산 회원 상세 정보' }),
+    );
+    const dialog = await screen.findByRole('dialog', { name: '회원 상세 정보' });
+    const memo = within(dialog).getByLabelText('관리자 메모') as HTMLTextAreaElement;
+    // Another console saves its memo after this dialog opened.
+    await doc.update({ adminMemo: '다른 콘솔: 서류 받음' });
+    fireEvent.change(memo, { target: { value: '통화 완료' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: '메모 저장' }));
+    const alert = await within(dialog).findByRole('alert');
+    expect(alert.textContent).toBe(`${ADMIN_MEMO_CHANGED_ELSEWHERE}바뀐 메모: 다른 콘솔: 서류 받음`);
+    expect(memo.value).toBe('통화 완료');
+    expect((await doc.get()).data()?.adminMemo).toBe('다른 콘솔: 서류 받음');
+    expect(snack()).toBeNull();
+
+    fireEvent.click(within(dialog).getByRole('button', { name: '메모 저장' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(snack()).toBe('메모 저장 완료');
+    expect((await doc.get()).data()?.adminMemo).toBe('통화 완료');
   });
 
   it('deletes a member with both lists and the account, and takes the card off', async () => {

@@ -4,7 +4,7 @@ import {
   perPyeongManWon,
   periodAnalysis,
   readNearbyRow,
-} from '../src/utils/pdf/nearbyAnalysis';
+} from '../src/widgets/land_card/report/nearbyAnalysis';
 
 const JUNE_2025 = new Date(2025, 5, 15);
 /** 100 pyeong, so the price in 만원 divided by 100 is the value per pyeong. */

@@ -70,12 +70,14 @@ describe('news console', () => {
     expect(card.querySelector('script, i')).toBeNull();
   });
 
-  it('says a failed re-synthesis failed, with the error', async () => {
+  it("says a failed re-synthesis failed, in the function's words", async () => {
     const { store, shown } = await openNewsTab();
     await store.doc('news/a1').delete();
     fireEvent.click(screen.getByRole('button', { name: '🔊 TTS재합성' }));
     await waitFor(() => expect(shown.some((m) => m.startsWith('TTS 재합성 실패: '))).toBe(true));
-    expect(shown.find((m) => m.startsWith('TTS 재합성 실패: '))).toContain('404');
+    expect(shown.find((m) => m.startsWith('TTS 재합성 실패: '))).toBe(
+      'TTS 재합성 실패: 기사를 찾을 수 없습니다',
+    );
     expect(shown).not.toContain('Cloud Functions를 통해 재합성됩니다');
     expect(shown).not.toContain('TTS 재합성 요청 완료');
   });
@@ -108,12 +110,13 @@ describe('news console', () => {
     );
   });
 
-  it('a failed collection request says so with the error and frees its button', async () => {
+  it("a failed collection request says so in the function's words and frees its button", async () => {
     const { made, shown } = await openNewsTab();
     await act(async () => void (await made.platform.auth.signOut()));
     fireEvent.click(screen.getByRole('button', { name: '즉시 수집 (draft)' }));
     expect(screen.getByRole('button', { name: '수집 중...' })).toHaveProperty('disabled', true);
     await waitFor(() => expect(shown.some((m) => m.startsWith('수집 요청 실패: '))).toBe(true));
+    expect(shown).toContain('수집 요청 실패: 로그인이 필요합니다');
     expect(await screen.findByRole('button', { name: '즉시 수집 (draft)' })).toHaveProperty(
       'disabled',
       false,

@@ -134,6 +134,9 @@ describe('presynthesizeTts (local)', () => {
     ['a missing article', 'no-such-article', 404],
     ['an id that leaves the collection', '../users', 400],
     ['an id that is no text', 12, 400],
+    // The store takes ids of up to 1,500 bytes: one more is no id, the longest one names no article.
+    ['an id over 1,500 bytes', '가'.repeat(500) + 'a', 400],
+    ['a missing article under the longest id', '가'.repeat(500), 404],
   ])('refuses %s', async (_, id, status) => {
     await useTestPlatform({ signIn: 'admin' });
     expect(await statusOf(presynthesizeTts(id as string))).toBe(status);

@@ -30,16 +30,26 @@ interface Harness {
   heard: () => string[];
   /** Every text asked of the speech function (a cache in front, as the cloud service has). */
   synthesized: string[];
+  /** Every call of `synthesize`, cache hits included. */
+  asked: string[];
   stats: string[];
   meta: Map<string, DayMeta>;
 }
 
-function harness(): Harness {
+/**
+ * `slow`: texts the speech function takes 3 s for (others 300 ms); `unspoken`: texts it gives
+ * no clip for.
+ */
+function harness(
+  slow: (text: string) => boolean = () => false,
+  unspoken: (text: string) => boolean = () => false,
+): Harness {
   const fake = new FakeAudioDevice();
   setDevice({ audioPlayer: fake });
   const texts = new Map<Uint8Array, string>();
   const cache = new Map<string, Uint8Array>();
   const synthesized: string[] = [];
+  const asked: string[] = [];
   // A clip lasts 10 ms per character and is told apart by its first sample.
   const clipOf = (text: string) => {
     const samples = new Float32Array(160 * text.length + 16);
@@ -54,7 +64,9 @@ function harness(): Harness {
   const deps: NewsReaderDeps = {
     audio: new AudioPlayerService(),
     synthesize: async (text) => {
-      await new Promise((r) => setTimeout(r, 300));
+      asked.push(text);
+      await new Promise((r) => setTimeout(r, slow(text) ? 3000 : 300));
+      if (unspoken(text)) return null;
       let clip = cache.get(text);
       if (!clip) {
         synthesized.push(text);
@@ -79,7 +91,7 @@ function harness(): Harness {
       const bytes = fake.bytesNamed(name);
       return bytes ? texts.get(bytes)! : name;
     });
-  return { reader, fake, heard, synthesized, stats, meta };
+  return { reader, fake, heard, synthesized, asked, stats, meta };
 }
 
 /** Moves virtual time on by `ms`, letting the real event loop (clip hashing) turn between steps. */
@@ -200,6 +212,77 @@ describe('NewsReader', () => {
       'AI 분석입니다. 기사2 분석',
       '이상 오늘의 쿠렌뉴스였습니다.',
     ]);
+  });
+
+  const second = [
+    '두 번째, 세금·제도 뉴스입니다. 기사2 본문',
+    CHIME,
+    'AI 분석입니다. 기사2 분석',
+    '이상 오늘의 쿠렌뉴스였습니다.',
+  ];
+  it.each([
+    ['the intro', '2025년 3월 10일 쿠렌뉴스를 전해드리겠습니다.', true],
+    ['the content', second[0], false],
+    ['the analysis', second[2], false],
+    ['the outro', second[3], false],
+  ])(
+    'a pause while the clip of %s is still being fetched: the resume plays that piece, nothing skipped or twice',
+    async (_piece, slowText, wholeDay) => {
+      const h = harness((t) => t === slowText);
+      await ready(h);
+      if (wholeDay) void h.reader._startPlayAll([art(2)], 0);
+      else void h.reader._playSingleInGroup([art(1), art(2)], 1, 0);
+      const expected = wholeDay ? [slowText, '기사2 본문', ...second.slice(1)] : second;
+      const total = wholeDay ? 1 : 2;
+      for (let t = 0; t < 20_000 && !h.asked.includes(slowText); t += 100) await run(100);
+      await run(800);
+      const before = h.heard();
+      await h.reader._pauseResume();
+      expect(playerStatus(h.reader.getSnapshot())).toBe(`${total}/${total} 일시정지`);
+      // The clip arrives during the pause and stays unheard.
+      await run(5000);
+      expect(h.heard()).toEqual(before);
+      void h.reader._pauseResume();
+      expect(playerStatus(h.reader.getSnapshot())).toBe(`${total}/${total} 읽는 중`);
+      await run(30_000);
+      expect(h.heard()).toEqual(expected);
+      expect(h.stats).toEqual(['세금·제도']);
+      expect(playerStatus(h.reader.getSnapshot())).toBe(`1/${total} 준비됨`);
+    },
+  );
+
+  it('a pause while the analysis clip is loading keeps it silent; the resume plays it once', async () => {
+    const h = harness();
+    await ready(h);
+    h.fake.loadMs = 600;
+    void h.reader._playSingleInGroup([art(1), art(2)], 1, 0);
+    for (let t = 0; t < 20_000 && !h.asked.includes(second[2]); t += 20) await run(20);
+    // 300 ms for the clip, then 600 ms of loading: this is inside the loading.
+    await run(500);
+    await h.reader._pauseResume();
+    await run(3000);
+    expect(h.fake.players.some((p) => p.playing)).toBe(false);
+    void h.reader._pauseResume();
+    await run(30_000);
+    expect(h.heard()).toEqual(second);
+  });
+
+  it('after a reading whose outro could not be spoken, play and play again reads the first article anew', async () => {
+    const h = harness(
+      () => false,
+      (t) => t === '이상 오늘의 쿠렌뉴스였습니다.',
+    );
+    await ready(h);
+    void h.reader._playSingleInGroup([art(1)], 0, 0);
+    await run(20_000);
+    expect(playerStatus(h.reader.getSnapshot())).toBe('1/1 준비됨');
+    expect(h.heard()).toEqual(['기사1 본문', CHIME, 'AI 분석입니다. 기사1 분석']);
+    await h.reader._pauseResume();
+    expect(playerStatus(h.reader.getSnapshot())).toBe('1/1 일시정지');
+    void h.reader._pauseResume();
+    await run(20_000);
+    expect(h.heard().slice(3)).toEqual(['기사1 본문', CHIME, 'AI 분석입니다. 기사1 분석']);
+    expect(h.stats).toEqual(['금리·대출', '금리·대출']);
   });
 
   it('ends the running step when the tab is disposed: no chime or analysis afterwards', async () => {

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import * as Dialog from '@radix-ui/react-dialog';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { landProviderKey, siseProviderKey } from '../src/app/appProviders';
 import { ProviderScope, ProviderScopeView } from '../src/app/ProviderScope';
@@ -108,11 +107,7 @@ describe('holding-tax summary', () => {
 
   it('shows 0건 and every amount as 0원 with no parcels', () => {
     const summary = holdingTaxSummary([], cacheOf({}));
-    render(
-      <Dialog.Root open>
-        <TaxSheet summary={summary} year={2026} onClose={() => {}} />
-      </Dialog.Root>,
-    );
+    render(<TaxSheet summary={summary} year={2026} onClose={() => {}} />);
     expect(screen.getByText('0건')).toBeTruthy();
     expect(screen.getAllByText('0원')).toHaveLength(5);
     expect(screen.getByText('2026년 기준')).toBeTruthy();
@@ -121,11 +116,7 @@ describe('holding-tax summary', () => {
   it('shows the counts, the payments by month and the annual total', () => {
     const lands = [land(0, { area: 1000 }), land(1, { area: 500 })];
     const summary = holdingTaxSummary(lands, cacheOf({ 0: 1_000_000, 1: 1_000_000 }));
-    render(
-      <Dialog.Root open>
-        <TaxSheet summary={summary} year={2026} onClose={() => {}} />
-      </Dialog.Root>,
-    );
+    render(<TaxSheet summary={summary} year={2026} onClose={() => {}} />);
     expect(screen.getByText('2건')).toBeTruthy();
     expect(screen.getByText('약 15억원')).toBeTruthy();
     const july = within(screen.getByLabelText('7월 납부'));
@@ -354,8 +345,10 @@ describe('owned page', () => {
     const tax = screen.getByRole('button', { name: '예상보유세' });
     fireEvent.click(tax);
     fireEvent.click(tax);
-    await act(async () => {});
     const sheets = () => m.nav.routes.filter((r) => r.kind === 'sheet');
+    // The first sheet waits for the sheet frame's code; the second tap adds none meanwhile.
+    await waitFor(() => expect(sheets()).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(sheets()).toHaveLength(1);
     // Closed, the sheet can be opened again.
     act(() => void m.nav.removeRoute(sheets()[0]));

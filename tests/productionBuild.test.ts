@@ -8,9 +8,31 @@ import {
   REQUIRED_PRODUCTION_SETTINGS,
   unsetProductionSettings,
 } from '../src/config/productionSettings';
-import { buildValues } from '../src/config/settings';
+import { rulesMismatches } from '../src/config/deployedRules';
+import { buildValues, settings } from '../src/config/settings';
 
 describe('the settings of a production build', () => {
+  it('names each setting that differs from what firestore.rules names, unset ones by their built-in value', () => {
+    const rules = readFileSync(new URL('../firestore.rules', import.meta.url), 'utf8');
+    expect(rulesMismatches(rules, {})).toEqual([]);
+    expect(rulesMismatches(rules, { VITE_ADMIN_ACCOUNT_EMAIL: settings.adminAccountEmail })).toEqual([]);
+    expect(
+      rulesMismatches(rules, {
+        VITE_ADMIN_ACCOUNT_EMAIL: 'boss@corp.kr',
+        VITE_PHONE_LOGIN_DOMAIN: 'p.corp.kr',
+      }),
+    ).toEqual([
+      `VITE_ADMIN_ACCOUNT_EMAIL=boss@corp.kr, firestore.rules: ${settings.adminAccountEmail}`,
+      `VITE_PHONE_LOGIN_DOMAIN=p.corp.kr, firestore.rules: ${settings.phoneLoginDomain}`,
+    ]);
+    const edited = rules.replaceAll(settings.adminAccountEmail, 'boss@corp.kr');
+    expect(rulesMismatches(edited, { VITE_ADMIN_ACCOUNT_EMAIL: 'boss@corp.kr' })).toEqual([]);
+    expect(rulesMismatches('service cloud.firestore {}', {})).toEqual([
+      `VITE_ADMIN_ACCOUNT_EMAIL=${settings.adminAccountEmail}, firestore.rules: (없음)`,
+      `VITE_PHONE_LOGIN_DOMAIN=${settings.phoneLoginDomain}, firestore.rules: (없음)`,
+    ]);
+  });
+
   it.each<[string, string | undefined, boolean]>([
     ['missing', undefined, true],
     ['empty', '  ', true],
@@ -53,6 +75,7 @@ describe('a production build without settings', () => {
     const saved = { ...process.env };
     process.env.VITE_BACKEND = 'firebase';
     process.env.VITE_UNUSED_TOKEN = 'unused-value-1234';
+    process.env.VITE_ADMIN_ACCOUNT_EMAIL = 'boss@corp.kr';
     try {
       const { build } = await import('vite');
       await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
@@ -61,6 +84,10 @@ describe('a production build without settings', () => {
     }
     const said = warn.mock.calls.map((c) => String(c[0])).join('\n');
     for (const name of REQUIRED_PRODUCTION_SETTINGS) expect(said).toContain(name);
+    expect(said).toContain(
+      `firestore.rules와 다른 설정 (규칙 파일을 같은 값으로 고쳐 배포하십시오):\n  VITE_ADMIN_ACCOUNT_EMAIL=boss@corp.kr, firestore.rules: ${settings.adminAccountEmail}\n`,
+    );
+    expect(said).not.toContain('VITE_PHONE_LOGIN_DOMAIN=');
 
     expect(existsSync(join(outDir, 'index.html'))).toBe(true);
     for (const standIn of ['mockServiceWorker.js', 'local', 'site']) {

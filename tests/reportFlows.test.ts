@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Land } from '../src/models/Land';
 import { SiseProvider } from '../src/providers/SiseProvider';
 import { PnuService } from '../src/services/PnuService';
-import { PdfGenerator, setReportPlatform } from '../src/utils/pdf/PdfGenerator';
-import { allPdfIsolate } from '../src/utils/pdf/reportGenerate';
+import { PdfGenerator, setReportPlatform } from '../src/widgets/land_card/report/PdfGenerator';
+import { allPdfIsolate } from '../src/widgets/land_card/report/reportGenerate';
 import { allLandsReportTitle, downloadAllLandsReport } from '../src/widgets/content/allLandsReport';
 import { downloadLandReport } from '../src/widgets/land_card/landReport';
 import { longCachedParcel, readReportFont, reportLand, reportParcels } from './support/reportFixture';
@@ -65,6 +65,16 @@ describe("the card's report", () => {
       trades: undefined,
       nearby: undefined,
     });
+  });
+
+  it('saves the report of a parcel whose address holds control and direction characters and dots', async () => {
+    const made = await useTestPlatform();
+    const land = new Land({
+      ...reportLand('서울\u0000특별시\u001B 강남구..', '12\u202E-3.'),
+      docId: 'doc-x',
+    });
+    await downloadLandReport(land, new SiseProvider(), () => {});
+    expect(made.devices.files.saved.map((f) => f.fileName)).toEqual(['서울특별시 강남구__12-3_.pdf']);
   });
 
   it('fails with the error when the file cannot be kept', async () => {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { SiseResult } from '../src/models/SiseResult';
 import { SiseProvider } from '../src/providers/SiseProvider';
-import { chartPoints } from '../src/utils/pdf/historySection';
+import { chartPoints } from '../src/widgets/land_card/report/historySection';
 import {
   allLandsReportMessage,
   landReportEntry,
   landReportMessage,
   readParcelData,
-} from '../src/utils/pdf/reportMessages';
-import { newestTrades } from '../src/utils/pdf/tradeOrder';
+} from '../src/widgets/land_card/report/reportMessages';
+import { newestTrades } from '../src/widgets/land_card/report/tradeOrder';
 import { fullReportInput, longCachedParcel, reportLand } from './support/reportFixture';
 
 const FONT = new Uint8Array([1, 2, 3]);

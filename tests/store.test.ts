@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FieldValues, StoreError, Timestamp, type CloudStore } from '../src/platform/CloudStore';
+import {
+  FieldValues,
+  StoreError,
+  Timestamp,
+  type CloudStore,
+  type Transaction,
+} from '../src/platform/CloudStore';
 import { createLocalStore } from '../src/platform/local/store/localStore';
 import { StoreEngine } from '../src/platform/local/store/StoreEngine';
 import { describeStoreContract, follow, rejection } from './support/storeContract';
@@ -15,18 +21,6 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describeStoreContract('the local engine', {
   empty: async () => createLocalStore(StoreEngine.memory(), null),
-});
-
-describe('documents', () => {
-  it('keeps "__proto__" as a field, never as a prototype', async () => {
-    const { store } = newStore();
-    const evil = JSON.parse('{"__proto__": {"polluted": true}, "ok": 1}') as Record<string, unknown>;
-    await store.doc('c/p').set(evil);
-    const out = (await store.doc('c/p').get()).data()!;
-    expect(Object.keys(out).sort()).toEqual(['__proto__', 'ok']);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect((out as { polluted?: unknown }).polluted).toBeUndefined();
-  });
 });
 
 describe('writes', () => {
@@ -51,6 +45,47 @@ describe('writes', () => {
     const data = (await store.doc('users/u1').get()).data()!;
     expect(data.agreeMarketing).toBe(true);
     expect(data.lastLoginAt).toBeInstanceOf(Timestamp);
+  });
+});
+
+describe('transactions', () => {
+  it('need the server: offline one fails with "unavailable" and writes nothing', async () => {
+    const { store, engine } = newStore();
+    await store.doc('c/a').set({ n: 1 });
+    engine.setOffline(true);
+    const err = await rejection(
+      store.runTransaction(async (tx) => {
+        const n = (await tx.get(store.doc('c/a'))).data()!.n as number;
+        tx.update(store.doc('c/a'), { n: n + 1 });
+      }),
+    );
+    expect(err.code).toBe('unavailable');
+    engine.setOffline(false);
+    expect((await store.doc('c/a').get()).data()).toEqual({ n: 1 });
+  });
+
+  it('tell a listener once, with every write of the transaction applied', async () => {
+    const { store } = newStore();
+    await store.doc('c/a').set({ n: 1 });
+    const live = follow(store.collection('c'));
+    await tick();
+    await store.runTransaction(async (tx) => {
+      await tx.get(store.doc('c/a'));
+      tx.update(store.doc('c/a'), { n: 2 }).set(store.doc('c/b'), { n: 3 });
+    });
+    await tick();
+    live.stop();
+    expect(live.seen).toEqual([['a'], ['a', 'b']]);
+  });
+
+  it('refuse the use of a transaction after its function has returned', async () => {
+    const { store } = newStore();
+    let kept: Transaction | null = null;
+    await store.runTransaction(async (tx) => {
+      kept = tx;
+    });
+    expect(() => kept!.set(store.doc('c/late'), { v: 1 })).toThrow(StoreError);
+    expect((await store.doc('c/late').get()).exists).toBe(false);
   });
 });
 

@@ -1,6 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FieldValues, Timestamp, type CloudStore, type QuerySnapshot } from '../src/platform/CloudStore';
+import {
+  FieldValues,
+  Timestamp,
+  type CloudStore,
+  type QuerySnapshot,
+  type StoreError,
+} from '../src/platform/CloudStore';
 import { idbAccountRepository } from '../src/platform/local/auth/accountRepository';
 import { LocalAccounts } from '../src/platform/local/auth/LocalAccounts';
 import { generateTokenSecret } from '../src/platform/local/auth/tokenSigner';
@@ -131,6 +137,45 @@ describe('two tabs on one database', () => {
     let mirrored = 0;
     b.store.doc('listenStats/allTime').onSnapshot((s) => (mirrored = (s.data()?.total as number) ?? 0));
     await until(() => mirrored === 50);
+  });
+
+  it('a transaction whose document another tab changed before its commit runs again and keeps both', async () => {
+    const { factory, name } = freshDatabase();
+    const a = await openTab(factory, name);
+    const b = await openTab(factory, name);
+    await a.store.doc('customers/010').set({ pin: '1111', lands: [1, 2] });
+    const seen: unknown[] = [];
+    await a.store.runTransaction(async (tx) => {
+      const data = (await tx.get(a.store.doc('customers/010'))).data()!;
+      seen.push(data.lands);
+      if (seen.length === 1) await b.store.doc('customers/010').update({ lands: [9] });
+      tx.update(a.store.doc('customers/010'), { pin: `${data.pin as string}!` });
+    });
+    expect(seen).toEqual([[1, 2], [9]]);
+    expect((await b.store.doc('customers/010').get()).data()).toEqual({ pin: '1111!', lands: [9] });
+  });
+
+  it('transactions from both tabs racing on one document: each one that succeeds counts once', async () => {
+    const { factory, name } = freshDatabase();
+    const a = await openTab(factory, name);
+    const b = await openTab(factory, name);
+    await a.store.doc('c/n').set({ n: 0, by: [] });
+    const bump = (s: CloudStore, who: string) =>
+      s.runTransaction(async (tx) => {
+        const d = (await tx.get(s.doc('c/n'))).data()!;
+        tx.update(s.doc('c/n'), { n: (d.n as number) + 1, by: [...(d.by as string[]), who] });
+        return who;
+      });
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 8 }, (_, i) => bump(i % 2 === 0 ? a.store : b.store, `t${i}`)),
+    );
+    const done = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+    const failed = outcomes.flatMap((o) => (o.status === 'rejected' ? [(o.reason as StoreError).code] : []));
+    const stored = (await b.store.doc('c/n').get()).data()!;
+    expect(stored.n).toBe(done.length);
+    expect([...(stored.by as string[])].sort()).toEqual([...done].sort());
+    expect(failed.every((code) => code === 'failed-precondition')).toBe(true);
+    expect(done.length).toBeGreaterThanOrEqual(2);
   });
 
   it('a reset in one tab empties the other tab’s live results', async () => {

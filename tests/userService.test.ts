@@ -3,7 +3,7 @@ import type { Land } from '../src/models/Land';
 import { UserProfile } from '../src/models/UserProfile';
 import { Timestamp, type CloudStore, type StoreError } from '../src/platform/CloudStore';
 import { platform } from '../src/platform/platform';
-import { DEMO_UIDS } from '../src/platform/local/seed/accountsSeed';
+import { DEMO_PHONE, DEMO_UIDS, phoneAccountEmail } from '../src/platform/local/seed/accountsSeed';
 import { UserService } from '../src/services/UserService';
 import { resetTestPlatform, useTestPlatform } from './support/testPlatform';
 
@@ -52,7 +52,9 @@ describe('UserService profiles', () => {
   });
 
   it('a later sign-in changes only the non-empty fields it brings', async () => {
-    await useTestPlatform({ signIn: 'phoneMember' });
+    const { backend } = await useTestPlatform({ signIn: 'phoneMember' });
+    // A second number of the same member, found through the phone map (a member's phone is its own).
+    await backend.store.doc('phoneMap/01000000000').set({ email: phoneAccountEmail(DEMO_PHONE) });
     const ref = platform().store.doc(`users/${DEMO_UIDS.phoneMember}`);
     const before = (await ref.get()).data()!;
     await new UserService().createOrUpdateProfile(DEMO_UIDS.phoneMember, '', '새이름', '01000000000');

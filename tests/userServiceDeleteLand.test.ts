@@ -64,6 +64,11 @@ describe('deleting an owned parcel through deleteUserLand', () => {
     expect(await exists(phoneLand)).toBe(true);
   });
 
+  it('takes a landId of 1,500 bytes as an id, which names no parcel', async () => {
+    await useTestPlatform({ signIn: 'phoneMember' });
+    expect(await CfCaller.call('deleteUserLand', { landId: '가'.repeat(500) })).toEqual({ deleted: false });
+  });
+
   it('lets a member name themself', async () => {
     await useTestPlatform({ signIn: 'phoneMember' });
     expect(await CfCaller.call('deleteUserLand', { landId: ownParcel, uid: DEMO_UIDS.phoneMember })).toEqual({
@@ -106,6 +111,9 @@ describe('deleting an owned parcel through deleteUserLand', () => {
     ['a landId that leaves the list', { landId: `${ownParcel}/x` }],
     ['a landId that is a number', { landId: 7 }],
     ['a uid that leaves the users', { landId: ownParcel, uid: `${DEMO_UIDS.phoneMember}/lands` }],
+    // The store takes ids of up to 1,500 bytes.
+    ['a landId over 1,500 bytes', { landId: '가'.repeat(500) + 'a' }],
+    ['a uid over 1,500 bytes', { landId: ownParcel, uid: 'u'.repeat(1_501) }],
   ])('answers INVALID_ARGUMENT for %s', async (_what, data) => {
     await useTestPlatform({ signIn: 'phoneMember' });
     await expect(CfCaller.call('deleteUserLand', data)).rejects.toMatchObject({ status: 400 });

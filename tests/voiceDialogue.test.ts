@@ -107,6 +107,15 @@ async function startOn(tab: number) {
   expect(rec.active).toBe(true);
 }
 
+/** From now on every pass first hears whatever the engine is saying, as a room echoes it. */
+function hearEngine() {
+  const listen = rec.listen.bind(rec);
+  rec.listen = async (...args) => {
+    await listen(...args);
+    if (engine.speaking !== null) rec.say(engine.speaking);
+  };
+}
+
 /** Says a request, sees the dialog, and lets the question be read until the answer is awaited. */
 async function request(words: string, confidence = 0.9) {
   rec.say(words, confidence);
@@ -186,6 +195,54 @@ describe('starting a conversation', () => {
   });
 });
 
+describe('a recogniser that cannot start', () => {
+  const unavailable = {
+    message: '음성인식을 사용할 수 없어요. 마이크 권한을 확인해주세요.',
+    durationMs: 4000,
+  };
+
+  it.each([
+    ['error_audio-capture', true],
+    ['error_service-not-allowed', true],
+    ['error_not-allowed', true],
+    ['error_network', false],
+    ['error_no_match', false],
+    ['error_busy', false],
+  ])('the first pass ends at once with %s: recognition unavailable %s', async (error, refused) => {
+    await startOn(2);
+    const said = engine.spoken.length;
+    rec.fail(error);
+    await tick(3000);
+    expect(voice.buttonState.isListening).toBe(false);
+    expect(rec.passes).toHaveLength(1);
+    if (refused) {
+      expect(screen.snackBars).toEqual([{ ...unavailable, action: undefined }]);
+      expect(engine.spoken).toHaveLength(said);
+    } else {
+      expect(screen.snackBars).toEqual([]);
+      expect(engine.spoken.slice(said)).toEqual(['마이크를 종료합니다']);
+    }
+  });
+
+  it('the same error after the pass heard sound, or on a later pass, is a pass that went wrong', async () => {
+    await startOn(2);
+    rec.level(3);
+    rec.fail('error_audio-capture');
+    await tick(0);
+    expect(engine.spoken.at(-1)).toBe('마이크를 종료합니다');
+
+    await startOn(2);
+    rec.say('음', 0.2);
+    await untilListening();
+    expect(engine.spoken.at(-1)).toBe('다시 말씀해주세요');
+    expect(rec.active).toBe(true);
+    rec.fail('error_service-not-allowed');
+    await tick(0);
+    expect(engine.spoken.at(-1)).toBe('마이크를 종료합니다');
+    expect(screen.snackBars).toEqual([]);
+  });
+});
+
 describe('confirmation', () => {
   it('reads the request back, listens for the answer only after the question, and a spoken yes searches', async () => {
     await startOn(2);
@@ -218,12 +275,7 @@ describe('confirmation', () => {
 
   it('never hears its own question: a recogniser that echoes the engine does not confirm', async () => {
     await startOn(2);
-    // From now on every pass first hears whatever the engine is saying.
-    const listen = rec.listen.bind(rec);
-    rec.listen = async (...args) => {
-      await listen(...args);
-      if (engine.speaking !== null) rec.say(engine.speaking);
-    };
+    hearEngine();
     rec.say('야탑동 356-1');
     await tick(0);
     await untilListening();
@@ -304,6 +356,26 @@ describe('confirmation', () => {
     await untilListening();
     expect(rec.passes).toHaveLength(1);
     expect(screen.calls.at(-1)).toBe('land search');
+  });
+
+  it('a dialog closed by the back key while the question is read listens only once it has been said', async () => {
+    await startOn(1);
+    hearEngine();
+    rec.say('역삼동');
+    await tick(0);
+    expect(engine.speaking).toBe('역삼동 맞으세요?');
+    screen.openDialog!.answer(null);
+    await tick(900);
+    // Still asking: nothing listens yet.
+    expect(rec.passes).toHaveLength(1);
+    await untilListening();
+    expect(rec.passes).toHaveLength(2);
+    expect(rec.passes.every((p) => p.heardWhileSpeaking === null)).toBe(true);
+    expect(voice.buttonState).toMatchObject({ isListening: true, awaitingConfirm: true });
+    expect(screen.calls.filter((c) => c.startsWith('dong search'))).toEqual([]);
+    rec.say('네');
+    await tick(0);
+    expect(screen.calls).toContain('dong search 역삼동');
   });
 
   it('a dialog closed by the back key listens for the answer', async () => {

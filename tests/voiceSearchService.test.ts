@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VoiceSearchService } from '../src/services/VoiceSearchService';
+import { MAX_UTTERANCE_CHARACTERS, VoiceSearchService } from '../src/services/VoiceSearchService';
 
 type Row = [input: string, kind: string, place: string, number: string, prefix: string, buildingType: string];
 
@@ -39,6 +39,35 @@ describe('VoiceSearchService.parse', () => {
     ['아파트 세금 얼마', 'tax', '', '', '', ''],
   ])('%j → %s %j %j prefix %j type %j', (input, kind, place, number, prefix, buildingType) => {
     expect(VoiceSearchService.parse(input)).toEqual({ kind, place, number, prefix, buildingType });
+  });
+
+  describe(`reads one utterance: the first ${MAX_UTTERANCE_CHARACTERS} characters`, () => {
+    it('finds the request before a flood of words', () => {
+      expect(VoiceSearchService.parse(`강남구 역삼동 123-4번지 찾아줘 ${'잡음 '.repeat(20_000)}`)).toEqual({
+        kind: 'land',
+        place: '역삼동',
+        number: '123-4',
+        prefix: '강남구',
+        buildingType: '',
+      });
+    });
+
+    it.each<[string, string, string, string]>([
+      // 297 characters of noise: the place word ends on the last one read, its number is past it.
+      ['a plot number past the bound', `${'잡음 '.repeat(99)}역삼동 123`, 'dong', '역삼동'],
+      ['a place word cut by the bound', `${'잡음 '.repeat(99)} 역삼동`, 'unknown', ''],
+      // Counted as characters, not as the two halves of a character outside the basic plane.
+      ['characters outside the basic plane', `${'🏠'.repeat(296)} 역삼동 123`, 'dong', '역삼동'],
+      ['blanks before the words, which are trimmed first', `${' '.repeat(5000)}역삼동 123`, 'land', '역삼동'],
+    ])('%s', (_what, input, kind, place) => {
+      const r = VoiceSearchService.parse(input);
+      expect([r.kind, r.place]).toEqual([kind, place]);
+    });
+
+    it('sees nothing of a text with no request in its first characters', () => {
+      expect(VoiceSearchService.parse(`${'테헤란'.repeat(100)} 테헤란로 1`).kind).toBe('unknown');
+      expect(VoiceSearchService.parse(`${'로'.repeat(50_000)}`).kind).toBe('unknown');
+    });
   });
 
   it('gives an immutable record', () => {

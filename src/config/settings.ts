@@ -1,3 +1,5 @@
+import { DEFAULT_ADMIN_ACCOUNT_EMAIL, DEFAULT_PHONE_LOGIN_DOMAIN } from './deployedRules';
+
 /**
  * Built-in settings. Every value can be replaced through a `VITE_*` environment value at build
  * time (see `.env.example`); the defaults serve the local built-in back end.
@@ -122,9 +124,9 @@ export const settings = {
   buildNumber: 363,
 
   /** The only account the console accepts (Google account e-mail). */
-  adminAccountEmail: setting('VITE_ADMIN_ACCOUNT_EMAIL', 'admin@kurenbato.kr'),
+  adminAccountEmail: setting('VITE_ADMIN_ACCOUNT_EMAIL', DEFAULT_ADMIN_ACCOUNT_EMAIL),
   /** Mail domain of phone accounts: a phone member signs in as "<digits>@<domain>". */
-  phoneLoginDomain: setting('VITE_PHONE_LOGIN_DOMAIN', 'phone.kurenbato.kr'),
+  phoneLoginDomain: setting('VITE_PHONE_LOGIN_DOMAIN', DEFAULT_PHONE_LOGIN_DOMAIN),
   contactEmail: setting('VITE_CONTACT_EMAIL', 'help@kurenbato.kr'),
 
   functionsBaseUrl: setting(

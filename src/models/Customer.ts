@@ -28,8 +28,63 @@ export function readLandRows(v: unknown): PlainMap[] {
   });
 }
 
+/** The eight fields of a customer record that the console's edit replaces, as they are read. */
+export interface CustomerRecordFields {
+  readonly name: string;
+  readonly ownerName: string;
+  readonly pin: string;
+  readonly active: boolean;
+  readonly expiryDate: string;
+  readonly phone2: string;
+  readonly phone3: string;
+  readonly email: string;
+}
+
+export const CUSTOMER_RECORD_KEYS: readonly (keyof CustomerRecordFields)[] = [
+  'name',
+  'ownerName',
+  'pin',
+  'active',
+  'expiryDate',
+  'phone2',
+  'phone3',
+  'email',
+];
+
+/**
+ * The eight fields of a stored record. A stored value in its text form, absent and null read as
+ * ""; the owner name falls back to the name; only the boolean true is active.
+ */
+export function customerRecordFields(data: DocData): CustomerRecordFields {
+  const text = (key: string) => optTextOf(data, key) ?? '';
+  return {
+    name: text('name'),
+    ownerName: optTextOf(data, 'ownerName') ?? text('name'),
+    pin: text('pin'),
+    active: data.active === true,
+    expiryDate: text('expiryDate'),
+    phone2: text('phone2'),
+    phone3: text('phone3'),
+    email: text('email'),
+  };
+}
+
+/**
+ * The fields in which `stored` is no longer what `shown` was. The second phone is compared as its
+ * digits, which is all the edit dialog keeps of it.
+ */
+export function changedRecordFields(
+  shown: CustomerRecordFields,
+  stored: CustomerRecordFields,
+): (keyof CustomerRecordFields)[] {
+  const digits = (t: string) => t.replace(/\D/g, '');
+  return CUSTOMER_RECORD_KEYS.filter((key) =>
+    key === 'phone2' ? digits(shown.phone2) !== digits(stored.phone2) : shown[key] !== stored[key],
+  );
+}
+
 /** One record of the operator's customer register, `customers/{phone}`. */
-export class Customer {
+export class Customer implements CustomerRecordFields {
   constructor(
     readonly id: string,
     readonly name: string,
@@ -46,19 +101,18 @@ export class Customer {
   /** Fails when "lands" is not a list of maps. */
   static fromFirestore(id: string, data: DocData): Customer {
     const lands = readLandRows(data.lands).map((row, i) => Land.fromFirestoreMap(row, i));
-    // A stored value in its text form; absent and null read as "".
-    const text = (key: string) => optTextOf(data, key) ?? '';
+    const f = customerRecordFields(data);
     return new Customer(
       id,
-      text('name'),
-      optTextOf(data, 'ownerName') ?? text('name'),
-      text('pin'),
-      data.active === true,
-      text('expiryDate'),
+      f.name,
+      f.ownerName,
+      f.pin,
+      f.active,
+      f.expiryDate,
       lands,
-      text('phone2'),
-      text('phone3'),
-      text('email'),
+      f.phone2,
+      f.phone3,
+      f.email,
     );
   }
 

@@ -1,7 +1,8 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { useFocusReturn } from './focusReturn';
 import type { AppNavigator, Route } from './Navigator';
+import { sheetLayerUnder } from './sheets';
 
 // Loaded with the first dialog: the modal machinery stays out of the first load.
 /** The modal frame of a dialog route (Radix: focus trap, Escape, outside tap, aria). */
@@ -16,6 +17,8 @@ export default function DialogRouteView({
 }) {
   const dismissible = route.barrierDismissible ?? true;
   const returnFocus = useFocusReturn();
+  // Over a sheet, the dialog goes into the sheet's layer, which lies above everything else.
+  const [container] = useState(() => sheetLayerUnder(navigator, route));
   return (
     <Dialog.Root
       open
@@ -23,7 +26,7 @@ export default function DialogRouteView({
         if (!open) navigator.removeRoute(route);
       }}
     >
-      <Dialog.Portal>
+      <Dialog.Portal container={container}>
         <Dialog.Overlay className="dialog-overlay" data-route-id={route.id} />
         <Dialog.Content
           onCloseAutoFocus={returnFocus}

@@ -17,8 +17,21 @@ export interface RouteOptions {
   readonly barrierDismissible?: boolean;
   /** Dialogs and sheets: extra class of their panel. */
   readonly className?: string;
-  /** Sheets: the heights the user can drag them to (fractions of the screen), and the first. */
-  readonly sheet?: { readonly snapPoints?: readonly number[]; readonly initialSnap?: number };
+  /** Sheets: the range of heights the user can drag them to, and the first; none: fit the content. */
+  readonly sheet?: SheetHeights;
+}
+
+/**
+ * A sheet's heights as fractions of the window's: it opens at `initial` and stays wherever the
+ * user lets it go between `min` and `max`. Drags on a scrolling part of the content grow and
+ * shrink the sheet before they scroll it, unless `contentScrollsAlone` (the content then only
+ * ever scrolls itself, and only a pull down at its top moves the sheet).
+ */
+export interface SheetHeights {
+  readonly min: number;
+  readonly initial: number;
+  readonly max: number;
+  readonly contentScrollsAlone?: boolean;
 }
 
 export interface RouteSpec extends RouteOptions {

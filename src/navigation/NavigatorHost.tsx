@@ -4,6 +4,7 @@ import { dialogFrame } from './dialogs';
 import { bindHistory } from './historyBinding';
 import { navigatorKey, type AppNavigator, type Route } from './Navigator';
 import { RouteContext } from './RouteContext';
+import { sheetFrameForLazy } from './sheets';
 import { SnackBarHost, snackBarMessenger } from './snackBar';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
 
@@ -16,7 +17,7 @@ interface Props {
 }
 
 const DialogRouteView = dialogFrame.Component;
-const SheetRouteView = lazy(() => import('./SheetRouteView'));
+const SheetRouteView = lazy(sheetFrameForLazy);
 
 function RouteLoading() {
   return (

@@ -1,18 +1,17 @@
-import * as Dialog from '@radix-ui/react-dialog';
-import type { ReactNode } from 'react';
-import { navigatorKey, type AppNavigator, type Route } from './Navigator';
+import { createContext, useContext, type ComponentPropsWithoutRef, type ReactNode } from 'react';
+import { navigatorKey, type AppNavigator, type Route, type SheetHeights } from './Navigator';
+
+export type { SheetHeights } from './Navigator';
 
 export interface SheetOptions {
-  /** A tap on the barrier or a drag down closes the sheet (default true). */
+  /** A tap on the barrier or a drag down closes the sheet (default true). Escape and back always do. */
   barrierDismissible?: boolean;
   name?: string;
   /**
-   * Heights the user can drag the sheet to, as fractions of the screen height, lowest first
-   * (a draggable sheet of 50 % to 95 % opening at 75 %: `[0.5, 0.75, 0.95]` with `initialSnap`
-   * 0.75). Without them the sheet is as tall as its content.
+   * A sheet the user drags to any height between `min` and `max` (fractions of the window's
+   * height), opening at `initial`. Without them the sheet is as tall as its content.
    */
-  snapPoints?: number[];
-  initialSnap?: number;
+  heights?: SheetHeights;
   className?: string;
 }
 
@@ -21,23 +20,84 @@ export interface SheetHandle<T> {
   route: Route;
 }
 
-/** Shows a modal bottom sheet as a route; settles with the value passed to `close`. */
+type SheetFrameModule = typeof import('./SheetRouteView');
+let frameModule: SheetFrameModule | null = null;
+let frameLoad: Promise<SheetFrameModule> | null = null;
+
+/** Loads the sheet frame's code, once; it comes with the first sheet, not with the first page. */
+export function loadSheetFrame(): Promise<SheetFrameModule> {
+  frameLoad ??= import('./SheetRouteView').then((m) => (frameModule = m));
+  return frameLoad;
+}
+
+/**
+ * The frame's code for the navigator's `lazy`: once loaded it is handed over at once (a thenable
+ * that answers while it is asked), so a sheet never passes through a fallback. React keeps a
+ * fallback it has shown for at least 300 ms, and the sheet would open that much later.
+ */
+export function sheetFrameForLazy(): Promise<SheetFrameModule> {
+  const loaded = frameModule;
+  if (!loaded) return loadSheetFrame();
+  const now: PromiseLike<SheetFrameModule> = {
+    then<A = SheetFrameModule, B = never>(onLoaded?: ((m: SheetFrameModule) => A | PromiseLike<A>) | null) {
+      return Promise.resolve<A | B>(onLoaded ? onLoaded(loaded) : (loaded as A));
+    },
+  };
+  // `lazy` asks for a promise and uses only its `then`.
+  return now as Promise<SheetFrameModule>;
+}
+
+/**
+ * Shows a modal bottom sheet as a route; settles with the value passed to `close`. The first
+ * sheet is pushed once the frame's code is in (it is pushed at once from then on).
+ */
 export function showBottomSheet<T = unknown>(
   content: (handle: SheetHandle<T>) => ReactNode,
   options: SheetOptions = {},
   nav: AppNavigator | null = navigatorKey.current,
 ): Promise<T | undefined> {
   if (!nav) throw new Error('navigator not mounted yet');
+  if (!frameModule) return loadSheetFrame().then(() => showBottomSheet(content, options, nav));
   const navigator = nav;
   return navigator.push<T>({
     kind: 'sheet',
     name: options.name ?? 'sheet',
     barrierDismissible: options.barrierDismissible ?? true,
     className: options.className,
-    sheet: { snapPoints: options.snapPoints, initialSnap: options.initialSnap },
+    sheet: options.heights,
     render: (route) => content({ close: (result?: T) => void navigator.removeRoute(route, result), route }),
   });
 }
 
+/** The id the sheet's frame names itself by; its title carries it. */
+export const SheetTitleIdContext = createContext<string | undefined>(undefined);
+
 /** The sheet's accessible title; every sheet names itself with one (it may be visually hidden). */
-export const SheetTitle = Dialog.Title;
+export function SheetTitle(props: ComponentPropsWithoutRef<'h2'>) {
+  const id = useContext(SheetTitleIdContext);
+  return <h2 id={id} {...props} />;
+}
+
+/**
+ * The open sheets' modal layers by route. A sheet lies in the browser's top layer, above the
+ * page, so a dialog opened over it is placed inside that layer, or it would lie under the sheet.
+ */
+const sheetLayers = new Map<number, HTMLElement>();
+
+export function registerSheetLayer(route: Route, layer: HTMLElement): () => void {
+  sheetLayers.set(route.id, layer);
+  return () => {
+    if (sheetLayers.get(route.id) === layer) sheetLayers.delete(route.id);
+  };
+}
+
+/** The layer of the highest open sheet under `route`, if one lies under it. */
+export function sheetLayerUnder(navigator: AppNavigator, route: Route): HTMLElement | undefined {
+  const routes = navigator.routes;
+  const at = routes.findIndex((r) => r.id === route.id);
+  for (let i = (at < 0 ? routes.length : at) - 1; i >= 0; i--) {
+    const layer = sheetLayers.get(routes[i].id);
+    if (layer?.isConnected) return layer;
+  }
+  return undefined;
+}

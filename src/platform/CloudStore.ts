@@ -1,7 +1,7 @@
 /**
  * The document store as the app sees it: documents of typed values in collections,
- * queries, one-shot reads, live snapshots, writes and batches. The local back end and
- * the production store both implement this; nothing outside `platform/` imports either.
+ * queries, one-shot reads, live snapshots, writes, batches and transactions. The local back
+ * end and the production store both implement this; nothing outside `platform/` imports either.
  */
 
 export type StoreValue =
@@ -118,14 +118,41 @@ export interface WriteBatch {
   commit(): Promise<void>;
 }
 
+/**
+ * The reads and writes of one transaction. Every read comes before the first write; the writes
+ * are applied together when the transaction's function has returned.
+ */
+export interface Transaction {
+  get(ref: DocRef): Promise<DocSnapshot>;
+  set(ref: DocRef, data: DocData, options?: { merge?: boolean }): Transaction;
+  update(ref: DocRef, data: DocData): Transaction;
+  delete(ref: DocRef): Transaction;
+}
+
 export interface CloudStore {
   collection(path: string): CollectionRef;
   doc(path: string): DocRef;
   batch(): WriteBatch;
+  /**
+   * Runs `update` and applies its writes only if no document it read has changed since it read
+   * it; otherwise runs it again on what is stored then, five times in all before giving up with
+   * "failed-precondition" (or "aborted", the production server's word for too many writers).
+   * So `update` may run more than once and must touch nothing but `tx` until the result is back;
+   * what it resolves with is the result. A failure `update` throws ends the transaction
+   * unwritten and reaches the caller unchanged. Reads and writes are checked against the access
+   * rules like any other. It needs the server: offline it fails.
+   */
+  runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T>;
 }
 
 export type StoreErrorCode =
-  'permission-denied' | 'not-found' | 'invalid-argument' | 'unavailable' | 'failed-precondition' | 'unknown';
+  | 'permission-denied'
+  | 'not-found'
+  | 'invalid-argument'
+  | 'unavailable'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'unknown';
 
 export class StoreError extends Error {
   constructor(

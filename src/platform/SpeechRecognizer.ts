@@ -9,6 +9,24 @@ export interface RecognitionResult {
 /** Statuses a pass reports; "done" and "notListening" end it. */
 export type RecognitionStatus = 'listening' | 'notListening' | 'done';
 
+/**
+ * Errors with which a recogniser refuses a pass outright: no microphone to capture from, the
+ * microphone or the recognition service not allowed to the page, the language not offered, or
+ * no recogniser at all. Any other error (the network, no speech) is a pass that went wrong.
+ */
+const CANNOT_START = new Set([
+  'error_audio-capture',
+  'error_not-allowed',
+  'error_service-not-allowed',
+  'error_language-not-supported',
+  'error_not_available',
+]);
+
+/** Whether the error means that recognition cannot be started here, rather than a failed pass. */
+export function isStartRefusal(error: string): boolean {
+  return CANNOT_START.has(error);
+}
+
 export interface RecognitionCallbacks {
   onError(error: string): void;
   onStatus(status: RecognitionStatus): void;

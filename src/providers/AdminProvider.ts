@@ -1,5 +1,6 @@
-import type { Customer } from '../models/Customer';
-import { FirestoreService, type CustomerFields } from '../services/FirestoreService';
+import type { Customer, CustomerRecordFields } from '../models/Customer';
+import type { PlainMap } from '../models/readValues';
+import { FirestoreService, type CustomerFields, type CustomerSave } from '../services/FirestoreService';
 import { errorText } from '../utils/errorText';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -57,9 +58,20 @@ export class AdminProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async saveCustomer(fields: CustomerFields): Promise<void> {
-    await this.service.saveCustomer(fields);
+  /**
+   * Saves the eight fields; with `shown`, only if the record is still as the dialog showed it
+   * (see `FirestoreService.saveCustomer`). The list is reloaded whether or not it wrote, so that
+   * it shows what is stored.
+   */
+  async saveCustomer(fields: CustomerFields, shown?: CustomerRecordFields | null): Promise<CustomerSave> {
+    const outcome = await this.service.saveCustomer(fields, shown);
     await this.loadCustomers();
+    return outcome;
+  }
+
+  /** A customer's parcel rows as stored now (null: no such customer); reads only. */
+  landRowsOf(phone: string): Promise<PlainMap[] | null> {
+    return this.service.getLandRows(phone);
   }
 
   async deleteCustomer(phone: string): Promise<void> {
@@ -80,9 +92,16 @@ export class AdminProvider extends ChangeNotifier {
     return written;
   }
 
-  /** The number of rows merged, or null when the customer is gone. */
-  async mergeLands(phone: string, rows: Record<string, unknown>[]): Promise<number | null> {
-    const merged = await this.service.mergeLands(phone, rows);
+  /**
+   * The number of rows merged, or null when the customer is gone. With `listAsRead`, refused when
+   * the stored list is no longer that one.
+   */
+  async mergeLands(
+    phone: string,
+    rows: Record<string, unknown>[],
+    listAsRead?: PlainMap[] | null,
+  ): Promise<number | null> {
+    const merged = await this.service.mergeLands(phone, rows, listAsRead);
     await this.loadCustomers();
     return merged;
   }

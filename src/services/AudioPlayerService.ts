@@ -24,10 +24,33 @@ export function clipFileKey(bytes: Uint8Array): string {
   return sha256Hex(bytes);
 }
 
+/** One play call between its start and the start of its playback (writing, loading). */
+interface PlayCall {
+  /** Paused before its playback began: it loads its clip and waits for a resume to play it. */
+  held: boolean;
+  /** Stopped, or replaced by a later call, before its playback began: it plays nothing. */
+  cancelled: boolean;
+  /** Its playback began, or it ended without one. */
+  settled: boolean;
+  /** Settles the resumes that came while it was loading. */
+  readonly done: Promise<void>;
+  readonly finish: () => void;
+}
+
+function newCall(): PlayCall {
+  let finish!: () => void;
+  const done = new Promise<void>((resolve) => (finish = resolve));
+  return { held: false, cancelled: false, settled: false, done, finish };
+}
+
 /**
  * Plays one clip at a time on the device's media player and returns when it is over, so that
  * clips chain into a spoken sequence: speech bytes (written once per process as a clip file),
  * or an audio address.
+ *
+ * A pause or a stop can come while a play call still writes or loads its clip: a paused call
+ * then loads the clip and leaves it unplayed until `resume`, and a stopped one plays nothing, so
+ * that no clip starts sounding after the caller has paused or stopped.
  */
 export class AudioPlayerService {
   /** Clip files written in this process, by clip key. */
@@ -35,6 +58,26 @@ export class AudioPlayerService {
 
   player: MediaPlayer | null = null;
   sessionConfigured = false;
+  /** The latest play call, until its playback has begun. */
+  private call: PlayCall | null = null;
+
+  private beginCall(): PlayCall {
+    const previous = this.call;
+    if (previous) {
+      previous.cancelled = true;
+      this.settle(previous);
+    }
+    const call = newCall();
+    this.call = call;
+    return call;
+  }
+
+  private settle(call: PlayCall): void {
+    if (call.settled) return;
+    call.settled = true;
+    if (this.call === call) this.call = null;
+    call.finish();
+  }
 
   private async _ensureSession(): Promise<void> {
     if (this.sessionConfigured) return;
@@ -43,28 +86,43 @@ export class AudioPlayerService {
   }
 
   async playBytes(bytes: Uint8Array): Promise<void> {
-    await this._ensureSession();
-    if (bytes.length < MIN_CLIP_BYTES) throw new Error('오디오 데이터가 너무 짧습니다');
-    const audio = device().audioPlayer;
-    const key = clipFileKey(bytes);
-    let file = AudioPlayerService._fileCache.get(key);
-    if (!file || !audio.clipExists(file)) {
-      file = await audio.writeClip(`tts_${key}.wav`, bytes, 'audio/wav');
-      AudioPlayerService._fileCache.set(key, file);
+    const call = this.beginCall();
+    try {
+      await this._ensureSession();
+      if (bytes.length < MIN_CLIP_BYTES) throw new Error('오디오 데이터가 너무 짧습니다');
+      const audio = device().audioPlayer;
+      const key = clipFileKey(bytes);
+      let file = AudioPlayerService._fileCache.get(key);
+      if (!file || !audio.clipExists(file)) {
+        file = await audio.writeClip(`tts_${key}.wav`, bytes, 'audio/wav');
+        AudioPlayerService._fileCache.set(key, file);
+      }
+      await this._playSource(call, file.address);
+    } finally {
+      this.settle(call);
     }
-    await this._playSource(file.address);
   }
 
   async playUrl(url: string): Promise<void> {
-    await this._ensureSession();
-    await this._playSource(url);
+    const call = this.beginCall();
+    try {
+      await this._ensureSession();
+      await this._playSource(call, url);
+    } finally {
+      this.settle(call);
+    }
   }
 
-  private async _playSource(address: string): Promise<void> {
+  private async _playSource(call: PlayCall, address: string): Promise<void> {
+    if (call.cancelled) return;
     this.player ??= device().audioPlayer.createPlayer();
     const player = this.player;
     await player.setSource(address);
-    await player.play();
+    // Stopped or replaced while loading: the stop, or the later call, owns the player now.
+    if (call.cancelled) return;
+    this.settle(call);
+    // Paused while loading, the clip stays unplayed (the player reads paused) until a resume.
+    if (!call.held) await player.play();
     await this._waitForEnd(player);
   }
 
@@ -89,15 +147,31 @@ export class AudioPlayerService {
   }
 
   async pause(): Promise<void> {
+    if (this.call) this.call.held = true;
     await this.player?.pause();
   }
 
-  /** Plays on from where the clip was paused; returns when playback stops again. */
+  /**
+   * Plays on from where the clip was paused, or plays the clip a pause caught while it loaded;
+   * returns when playback stops again.
+   */
   async resume(): Promise<void> {
+    const loading = this.call;
+    if (loading) {
+      // The clip is still on its way: it plays as soon as it is loaded.
+      loading.held = false;
+      await loading.done;
+      if (loading.cancelled) return;
+    }
     await this.player?.play();
   }
 
   async stop(): Promise<void> {
+    const loading = this.call;
+    if (loading) {
+      loading.cancelled = true;
+      this.settle(loading);
+    }
     await this.player?.stop();
   }
 

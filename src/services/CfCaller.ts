@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { isPlainMap } from '../models/readValues';
-import { createHttpClient, type HttpClient } from '../platform/HttpClient';
+import { createHttpClient, HttpError, type HttpClient } from '../platform/HttpClient';
 import { platform } from '../platform/platform';
 
 export type CfResult = Record<string, unknown>;
@@ -20,7 +20,10 @@ export class CfCaller {
     return CfCaller._client;
   }
 
-  /** Posts `data` to the function `name`; every failure (token, transport, status, answer form) reaches the caller. */
+  /**
+   * Posts `data` to the function `name`; every failure (token, transport, status, answer form)
+   * reaches the caller, a refusal in the function's own words when its answer gives them.
+   */
   static async call(name: string, data: Record<string, unknown>): Promise<CfResult> {
     const auth = platform().auth;
     const token = auth.currentUser ? await auth.getIdToken(false) : null;
@@ -28,13 +31,45 @@ export class CfCaller {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
 
-    const res = await CfCaller.client.post(
-      `${settings.functionsBaseUrl}/${encodeURIComponent(name)}`,
-      JSON.stringify({ data }),
-      { headers },
-    );
+    const res = await CfCaller.client
+      .post(`${settings.functionsBaseUrl}/${encodeURIComponent(name)}`, JSON.stringify({ data }), {
+        headers,
+      })
+      .catch((e: unknown) => {
+        throw withFunctionMessage(e);
+      });
     return readCallableAnswer(res.text());
   }
+}
+
+/**
+ * A refusal worded by the function itself: its message in place of the bare "HTTP <status>", so
+ * that the operator reads "no such member" rather than a number. Status and body stay on the
+ * error; a failure without such a message is passed on as it came.
+ */
+function withFunctionMessage(e: unknown): unknown {
+  if (!(e instanceof HttpError) || e.kind !== 'status' || e.responseText === undefined) return e;
+  const message = refusalMessage(e.responseText);
+  return message === null ? e : new HttpError('status', message, e.status, e.responseText);
+}
+
+/**
+ * The message of a refusal body: the callable form {"error": {"message"}}, else a plain
+ * {"error": "<text>"} or {"message": "<text>"}; null when the body holds no text that says why.
+ */
+function refusalMessage(bodyText: string): string | null {
+  let body: unknown;
+  try {
+    body = JSON.parse(bodyText);
+  } catch {
+    return null;
+  }
+  if (!isPlainMap(body)) return null;
+  const error = body.error;
+  for (const said of [isPlainMap(error) ? error.message : error, body.message]) {
+    if (typeof said === 'string' && said.trim() !== '') return said.trim();
+  }
+  return null;
 }
 
 /** The function's result from an answer body: its "result" map, else the body itself as a map. */

@@ -88,6 +88,8 @@ export class CloudTtsService {
           JSON.stringify({ text: readable }),
           { headers },
         );
+        // Only a 200 carries a clip: any other answer, 2xx or not, is a failed attempt.
+        if (res.status !== 200) throw new HttpError('status', `HTTP ${res.status}`, res.status);
         const bytes = res.body;
         if (!bytes || bytes.length < MIN_CLIP_BYTES) return null;
         const cache = CloudTtsService._cache;

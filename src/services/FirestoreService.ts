@@ -1,6 +1,12 @@
-import { Customer, readLandRows } from '../models/Customer';
-import { optTextOf, parseStrictInt, type PlainMap } from '../models/readValues';
-import { FieldValues, StoreError, type CloudStore, type DocData } from '../platform/CloudStore';
+import {
+  changedRecordFields,
+  Customer,
+  customerRecordFields,
+  readLandRows,
+  type CustomerRecordFields,
+} from '../models/Customer';
+import { isPlainMap, optTextOf, parseStrictInt, type PlainMap } from '../models/readValues';
+import { FieldValues, StoreError, Timestamp, type CloudStore, type DocData } from '../platform/CloudStore';
 import { documentSize, MAX_DOCUMENT_BYTES, valueSize } from '../platform/documentSize';
 import { platform } from '../platform/platform';
 
@@ -34,6 +40,54 @@ export class LandListTooLargeError extends Error {
   }
 }
 
+/**
+ * A merge whose rows were numbered against a parcel list that is no longer the stored one: its
+ * positions would land on other parcels, so nothing is written.
+ */
+export class LandListChangedError extends Error {
+  constructor() {
+    super(
+      '파일을 읽은 뒤 다른 곳에서 이 고객의 토지 목록이 바뀌었습니다. 바뀐 목록으로 파일을 다시 선택해주세요.',
+    );
+    this.name = 'LandListChangedError';
+  }
+}
+
+/** What an edit's save did: wrote, or found the record other than the dialog showed it. */
+export type CustomerSave =
+  | { readonly kind: 'saved' }
+  /** Another writer changed the record since it was read; nothing was written. */
+  | { readonly kind: 'changed'; readonly stored: CustomerRecordFields }
+  /** The record has been deleted since it was read; nothing was written. */
+  | { readonly kind: 'gone' };
+
+const SAVED: CustomerSave = { kind: 'saved' };
+const GONE: CustomerSave = { kind: 'gone' };
+
+/** Two stored values alike: maps regardless of key order, timestamps by their instant. */
+function sameStoredValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((x, i) => sameStoredValue(x, b[i]))
+    );
+  }
+  if (isPlainMap(a) && isPlainMap(b)) {
+    const keys = Object.keys(a);
+    return (
+      keys.length === Object.keys(b).length &&
+      keys.every((k) => Object.hasOwn(b, k) && sameStoredValue(a[k], b[k]))
+    );
+  }
+  return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+}
+
 /** The size of a customer document holding no parcels, as the parcel writers leave it. */
 function sizeWithoutLands(path: string, data: DocData): number {
   return documentSize(path, { ...data, lands: [], sise: {} });
@@ -63,7 +117,14 @@ export class FirestoreService {
     return snap.docs.map((d) => Customer.fromFirestore(d.id, d.data() ?? {}));
   }
 
-  async saveCustomer(c: CustomerFields): Promise<void> {
+  /**
+   * Writes the eight fields: a missing record is created with an empty parcel list, an existing
+   * one keeps its parcels and creation time. With `shown` (an edit of the record under the same
+   * number) only when the stored record still holds the fields as the dialog showed them; `null`
+   * says the dialog last found it deleted. The read and the write are one transaction, so a
+   * change from another tab in between is never overwritten unseen.
+   */
+  async saveCustomer(c: CustomerFields, shown?: CustomerRecordFields | null): Promise<CustomerSave> {
     const ref = this.customerDoc(c.phone);
     const fields: DocData = {
       name: c.name,
@@ -75,12 +136,25 @@ export class FirestoreService {
       phone3: c.phone3,
       email: c.email,
     };
-    const snap = await ref.get();
-    if (snap.exists) {
-      await ref.update(fields);
-    } else {
-      await ref.set({ ...fields, lands: [], sise: {}, createdAt: FieldValues.serverTimestamp() });
-    }
+    return this.store.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (shown !== undefined) {
+        if (!snap.exists) return GONE;
+        const stored = customerRecordFields(snap.data() ?? {});
+        if (shown === null || changedRecordFields(shown, stored).length > 0) {
+          return { kind: 'changed', stored };
+        }
+      }
+      if (snap.exists) tx.update(ref, fields);
+      else tx.set(ref, { ...fields, lands: [], sise: {}, createdAt: FieldValues.serverTimestamp() });
+      return SAVED;
+    });
+  }
+
+  /** A customer's stored parcel rows (null when the customer does not exist), to merge against later. */
+  async getLandRows(phone: string): Promise<PlainMap[] | null> {
+    const snap = await this.customerDoc(phone).get({ source: 'server' });
+    return snap.exists ? readLandRows(snap.data()?.lands) : null;
   }
 
   async deleteCustomer(phone: string): Promise<void> {
@@ -95,51 +169,66 @@ export class FirestoreService {
   /**
    * Replaces the whole parcel list; the number of rows written. The document is read first to
    * know how much room the list has: one that would pass the store's size limit is refused
-   * before anything is written. A missing customer fails with the store's "not-found".
+   * before anything is written. A missing customer fails with "not-found". One transaction, so
+   * the room is counted on the document the list is written into.
    */
   async uploadLands(phone: string, rows: Record<string, unknown>[]): Promise<number> {
     const ref = this.customerDoc(phone);
-    const snap = await ref.get();
-    if (snap.exists) {
+    return this.store.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) throw new StoreError('not-found', `고객 문서가 없습니다: ${phone}`);
       let used = sizeWithoutLands(ref.path, snap.data() ?? {});
       const fitting = rows.findIndex((row) => (used += valueSize(row)) > MAX_DOCUMENT_BYTES);
       if (fitting >= 0) throw new LandListTooLargeError(rows.length, fitting);
-    }
-    await ref.update({ lands: rows, sise: {} });
-    return rows.length;
+      tx.update(ref, { lands: rows, sise: {} });
+      return rows.length;
+    });
   }
 
   /**
    * Merges rows into the stored parcels by their 1-based "순번": the row's keys replace the
    * stored ones, keys the row lacks stay. Rows without a usable number are skipped; a missing
    * document is left alone. The number of rows merged, or null when the customer is missing.
+   * With `listAsRead` (the stored rows when the file was read; null: the customer was missing
+   * then) a list that has changed since fails with `LandListChangedError`, writing nothing. The
+   * read and the write are one transaction: an upload from another tab is never written over.
    */
-  async mergeLands(phone: string, rows: Record<string, unknown>[]): Promise<number | null> {
+  async mergeLands(
+    phone: string,
+    rows: Record<string, unknown>[],
+    listAsRead?: PlainMap[] | null,
+  ): Promise<number | null> {
     const ref = this.customerDoc(phone);
-    const snap = await ref.get();
-    if (!snap.exists) return null;
-    const data = snap.data() ?? {};
-    const merged = readLandRows(data.lands).map((row) => ({ ...row }));
-    const sizes = merged.map(valueSize);
-    let used = sizes.reduce((sum, n) => sum + n, sizeWithoutLands(ref.path, data));
-    let applied = 0;
-    let fitting = -1;
-    for (const row of rows) {
-      const n = rowNumber(row);
-      if (n === null || n < 1 || n > merged.length) continue;
-      const patch = { ...row };
-      delete patch['순번'];
-      delete patch['오류사유'];
-      // Spread, not assignment: a spreadsheet header such as "__proto__" stays a plain key.
-      merged[n - 1] = { ...merged[n - 1], ...patch };
-      const size = valueSize(merged[n - 1]);
-      used += size - sizes[n - 1];
-      sizes[n - 1] = size;
-      if (used > MAX_DOCUMENT_BYTES && fitting < 0) fitting = applied;
-      applied++;
-    }
-    if (fitting >= 0) throw new LandListTooLargeError(applied, fitting);
-    await ref.update({ lands: merged, sise: {} });
-    return applied;
+    return this.store.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) return null;
+      const data = snap.data() ?? {};
+      const stored = readLandRows(data.lands);
+      if (listAsRead !== undefined && (listAsRead === null || !sameStoredValue(listAsRead, stored))) {
+        throw new LandListChangedError();
+      }
+      const merged = stored.map((row) => ({ ...row }));
+      const sizes = merged.map(valueSize);
+      let used = sizes.reduce((sum, n) => sum + n, sizeWithoutLands(ref.path, data));
+      let applied = 0;
+      let fitting = -1;
+      for (const row of rows) {
+        const n = rowNumber(row);
+        if (n === null || n < 1 || n > merged.length) continue;
+        const patch = { ...row };
+        delete patch['순번'];
+        delete patch['오류사유'];
+        // Spread, not assignment: a spreadsheet header such as "__proto__" stays a plain key.
+        merged[n - 1] = { ...merged[n - 1], ...patch };
+        const size = valueSize(merged[n - 1]);
+        used += size - sizes[n - 1];
+        sizes[n - 1] = size;
+        if (used > MAX_DOCUMENT_BYTES && fitting < 0) fitting = applied;
+        applied++;
+      }
+      if (fitting >= 0) throw new LandListTooLargeError(applied, fitting);
+      tx.update(ref, { lands: merged, sise: {} });
+      return applied;
+    });
   }
 }

@@ -15,6 +15,25 @@ export interface VoiceSearchResult {
   readonly prefix: string;
 }
 
+/**
+ * The most text one spoken request can hold (a minute of speech is well under it, an address far
+ * under). The recogniser gives no more, but nothing else bounds the input, and the patterns below
+ * slow down with the square of a long run of words.
+ */
+export const MAX_UTTERANCE_CHARACTERS = 300;
+
+/** The text's first characters up to the bound, never cutting a character in two. */
+function oneUtterance(text: string): string {
+  if (text.length <= MAX_UTTERANCE_CHARACTERS) return text;
+  let out = '';
+  let n = 0;
+  for (const ch of text) {
+    if (n++ === MAX_UTTERANCE_CHARACTERS) break;
+    out += ch;
+  }
+  return out;
+}
+
 const TAX_WORDS = ['보유세', '세금'];
 
 /** The first group with a word anywhere in the text decides the building type. */
@@ -61,7 +80,7 @@ function buildingTypeOf(text: string): VoiceBuildingType {
 /** Turns the recogniser's final words into a classified request; never fails. */
 export class VoiceSearchService {
   static parse(text: string): VoiceSearchResult {
-    const normalised = KoreanUtils.preprocessAddress(text.trim()).replace(BLANKS, ' ');
+    const normalised = KoreanUtils.preprocessAddress(oneUtterance(text.trim())).replace(BLANKS, ' ');
     if (TAX_WORDS.some((w) => normalised.includes(w))) return TAX;
 
     const buildingType = buildingTypeOf(normalised);

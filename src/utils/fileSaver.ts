@@ -26,6 +26,31 @@ export function mimeTypeForFileName(fileName: string): string {
   return Object.hasOwn(MIME_TYPES, ext) ? MIME_TYPES[ext] : UNKNOWN_TYPE;
 }
 
+/** Characters a file name may not hold on the devices a document is saved to. */
+const RESERVED_CHARS = /[\\/:*?"<>|]/g;
+/**
+ * Control characters, and the marks that turn the direction of text: a name holding U+202E
+ * shows its end backwards, so "보고서_fdp.exe" could read as "보고서_exe.pdf".
+ */
+const INVISIBLE_CHARS = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
+/** Two dots in a row name the folder above; the saver refuses such a name. */
+const DOT_RUNS = /\.{2,}/g;
+
+/**
+ * A file name made of user text (an address, an owner's name) and an extension: control and
+ * direction characters are removed, and each reserved character, each run of two or more dots
+ * and a dot at the end of the text is replaced with "_", so the name is always one the saver
+ * keeps.
+ */
+export function safeFileName(text: string, extension: string): string {
+  const base = text
+    .replace(INVISIBLE_CHARS, '')
+    .replace(RESERVED_CHARS, '_')
+    .replace(DOT_RUNS, '_')
+    .replace(/\.$/, '_');
+  return `${base}.${extension}`;
+}
+
 /**
  * Keeps a generated document under `fileName` and opens it with the device's viewer (in a
  * browser: a new tab for what it can show, else a download). `fileName` is a plain name with

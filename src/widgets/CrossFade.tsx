@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import './CrossFade.css';
 
 /** How long the old view takes to fade out while the new one fades in. */
@@ -12,7 +12,8 @@ interface Layer {
 /**
  * Shows `children`; when `switchKey` changes, the view of the old key fades out over the new one
  * fading in, both in the same place. The old view stays mounted (as it last was) until its fade
- * ends, and is neither focusable nor read out meanwhile.
+ * ends, and is neither focusable nor read out meanwhile: the focus it held is let go at once, so
+ * that the screen can place it (the views above see it lost in their own layout effects).
  */
 export function CrossFade({
   switchKey,
@@ -26,6 +27,7 @@ export function CrossFade({
   const last = useRef<Layer>({ key: switchKey, node: children });
   const [shownKey, setShownKey] = useState(switchKey);
   const [leaving, setLeaving] = useState<Layer | null>(null);
+  const leavingLayer = useRef<HTMLDivElement>(null);
   if (switchKey !== shownKey) {
     setShownKey(switchKey);
     // The old key's view as it was last drawn, kept for its fade.
@@ -34,6 +36,11 @@ export function CrossFade({
   useEffect(() => {
     last.current = { key: switchKey, node: children };
   });
+  useLayoutEffect(() => {
+    const layer = leavingLayer.current;
+    const focused = document.activeElement;
+    if (layer && focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
+  }, [leaving]);
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => setLeaving(null), CROSS_FADE_MS);
@@ -48,6 +55,7 @@ export function CrossFade({
       {layers.map((layer) => (
         <div
           key={layer.key}
+          ref={layer.out ? leavingLayer : undefined}
           className={layer.out ? 'cross-fade-layer cross-fade-out' : 'cross-fade-layer cross-fade-in'}
           aria-hidden={layer.out || undefined}
           inert={layer.out || undefined}

@@ -37,10 +37,13 @@ export function buildMapUrl(place: MapPlace, calculatePnu: PnuCalculator = local
 export function MapSection({
   land,
   calculatePnu = localPnu,
+  frameOutOfTabOrder = false,
 }: {
   land: MapPlace;
   /** Tests give their own; the app uses the local district table. */
   calculatePnu?: PnuCalculator;
+  /** Tab passes the map by: a page over everything keeps the keys on its own controls. */
+  frameOutOfTabOrder?: boolean;
 }) {
   const [shown, setShown] = useState(() => ({
     address: land.address,
@@ -61,6 +64,7 @@ export function MapSection({
         className="map-section-frame"
         src={shown.url}
         title="지도"
+        tabIndex={frameOutOfTabOrder ? -1 : undefined}
         sandbox="allow-scripts allow-same-origin"
         referrerPolicy="no-referrer"
         onLoad={() => setLoading(false)}

@@ -107,7 +107,7 @@ export function TermsDetail({
 export function showTermsDetailSheet(title: string, lines: readonly string[], navigator: AppNavigator): void {
   void showBottomSheet(
     (handle) => <TermsDetail title={title} lines={lines} close={() => handle.close()} />,
-    { name: 'TermsDetail', snapPoints: [0.4, 0.75, 0.9], initialSnap: 0.75, className: 'terms-detail-sheet' },
+    { name: 'TermsDetail', heights: { min: 0.4, initial: 0.75, max: 0.9 }, className: 'terms-detail-sheet' },
     navigator,
   );
 }

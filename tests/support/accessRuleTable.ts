@@ -8,18 +8,26 @@
  * `clientTime`); a runner turns them into its own store's values with `toStoreData`.
  */
 
-export type RuleActor = 'signedOut' | 'member' | 'otherMember' | 'admin';
+import { settings } from '../../src/config/settings';
+
+export type RuleActor = 'signedOut' | 'member' | 'otherMember' | 'phoneMember' | 'admin';
+
+/** A phone account's sign-in address: its digits at the deployment's phone domain. */
+const phoneAddress = (digits: string) => `${digits}@${settings.phoneLoginDomain}`;
 
 /** The accounts behind the actors. The administrator's address is the deployment's setting. */
 export const RULE_ACCOUNTS = {
   member: { uid: 'rule-member', email: 'member@kurenbato.kr', emailVerified: true },
   otherMember: { uid: 'rule-other', email: 'other@kurenbato.kr', emailVerified: true },
+  /** Signs in as its digits at the phone domain (never verified: the address is made up). */
+  phoneMember: { uid: 'rule-phone', email: phoneAddress('01055557777'), emailVerified: false },
   /** `email` is filled in by the runner with the configured administrator address. */
   admin: { uid: 'rule-admin', emailVerified: true },
 } as const;
 
 const ME = RULE_ACCOUNTS.member.uid;
 const OTHER = RULE_ACCOUNTS.otherMember.uid;
+const PHONE = RULE_ACCOUNTS.phoneMember.uid;
 
 /** The store's own clock at the write (a server timestamp). */
 export interface ServerTime {
@@ -52,7 +60,9 @@ export const increment = (by: number): Increment => ({ $rule: 'increment', by })
 export const clientTime = (millis: number): ClientTime => ({ $rule: 'clientTime', millis });
 
 /** One filter of a query: field, operator, value. */
-export type CellFilter = readonly [field: string, op: '==' | '!=' | '<' | '<=' | '>' | '>=', value: string];
+export type CellFilter =
+  | readonly [field: string, op: '==' | '!=' | '<' | '<=' | '>' | '>=', value: string]
+  | readonly [field: string, op: 'in', value: readonly string[]];
 
 export type CellOperation =
   | { readonly kind: 'get' }
@@ -74,7 +84,8 @@ export interface AccessRuleCell {
   readonly op: CellOperation;
   /** Documents written (by the back end, without rules) before the operation. */
   readonly existing?: Readonly<Record<string, CellData>>;
-  readonly expect: 'allow' | 'deny';
+  /** Refused by a rule ("deny"), or by the store itself before or after the rules (its code). */
+  readonly expect: 'allow' | 'deny' | 'invalid-argument';
 }
 
 /** Turns markers into a store's own values. */
@@ -93,7 +104,15 @@ export function toStoreData(data: CellData, make: CellValueMaker): Record<string
     if (marked.$rule === 'increment') return make.increment((v as Increment).by);
     if (marked.$rule === 'clientTime') return make.timestamp((v as ClientTime).millis);
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v as CellData)) out[k] = convert(x);
+    // A "__proto__" key stays a key (what the store makes of it is a cell's business).
+    for (const [k, x] of Object.entries(v as CellData)) {
+      Object.defineProperty(out, k, {
+        value: convert(x),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return out;
   };
   return convert(data) as Record<string, unknown>;
@@ -105,11 +124,29 @@ const LONG_AGO = clientTime(Date.UTC(2025, 0, 2, 3, 4, 5));
 
 const myUserDoc: CellData = {
   name: '김토지',
-  email: '01012345678@phone.kurenbato.kr',
-  phone: '01012345678',
+  email: RULE_ACCOUNTS.member.email,
+  phone: '',
   createdAt: LONG_AGO,
   adminMemo: '상담 예정',
+  loginMethod: 'email',
+};
+/** Another member's phone sign-in address, and so its number. */
+const THEIR_PHONE = '01012345678';
+const phoneUserDoc: CellData = {
+  name: '박전화',
+  email: RULE_ACCOUNTS.phoneMember.email,
+  phone: '01055557777',
+  createdAt: LONG_AGO,
   loginMethod: 'phone',
+};
+/** What the Kakao exchange makes on the back end: an address the account never signs in with. */
+const kakaoUserDoc: CellData = {
+  name: '김카카오',
+  email: 'kakao_4001@kakao.local',
+  phone: '',
+  createdAt: LONG_AGO,
+  loginMethod: 'kakao',
+  kakaoId: '4001',
 };
 const myParcel: CellData = { address: '부산광역시 해운대구 우동', jibun: '1', memo: '', addedAt: LONG_AGO };
 const customer: CellData = { name: '고객', phone: '01055556666', active: true, lands: [] };
@@ -142,6 +179,20 @@ const counters: CellData = { total: 4, 시장: 3, 세금: 1, updatedAt: LONG_AGO
 
 const users = (uid: string) => `users/${uid}`;
 const mine = { [users(ME)]: myUserDoc };
+const phoneMine = { [users(PHONE)]: phoneUserDoc };
+/** Listening counters of the console's categories among the keys a member could have added. */
+const crowdedCounters: CellData = {
+  ...Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`잡음${i}`, 1])),
+  total: 40,
+  updatedAt: LONG_AGO,
+};
+const raise = (category: string): CellOperation => ({
+  kind: 'set',
+  data: { [category]: increment(1), total: increment(1), updatedAt: serverTime },
+  merge: true,
+});
+/** Longer than the store's 1,500 bytes for an id. */
+const LONG_ID = 'a'.repeat(1_501);
 const myLand = { [users(ME)]: myUserDoc, [`${users(ME)}/lands/l1`]: myParcel };
 const myInterest = { [users(ME)]: myUserDoc, [`${users(ME)}/interestLands/i1`]: myParcel };
 const theirLand = { [`${users(OTHER)}/lands/l1`]: myParcel };
@@ -240,11 +291,116 @@ export const accessRuleCells: readonly AccessRuleCell[] = [
     expect: 'allow',
   },
   {
-    protects: 'a later sign-in refreshes name, e-mail and phone',
+    protects: 'a later sign-in refreshes name, e-mail (as the account spells it) and phone',
     actor: 'member',
     path: users(ME),
-    op: { kind: 'update', data: { name: '김토지', email: 'new@kurenbato.kr', phone: '01012345678' } },
+    op: { kind: 'update', data: { name: '김토지', email: 'Member@Kurenbato.kr', phone: '' } },
+    existing: { [users(ME)]: { ...myUserDoc, email: '' } },
+    expect: 'allow',
+  },
+  {
+    protects: "another member's phone address as one's e-mail (the console would reset their password)",
+    actor: 'member',
+    path: users(ME),
+    op: { kind: 'update', data: { email: phoneAddress(THEIR_PHONE) } },
     existing: mine,
+    expect: 'deny',
+  },
+  {
+    protects: "another member's address as one's e-mail, through a merged write",
+    actor: 'member',
+    path: users(ME),
+    op: { kind: 'set', data: { email: RULE_ACCOUNTS.otherMember.email }, merge: true },
+    existing: mine,
+    expect: 'deny',
+  },
+  {
+    protects: 'the e-mail emptied while the account has one',
+    actor: 'member',
+    path: users(ME),
+    op: { kind: 'update', data: { email: '' } },
+    existing: mine,
+    expect: 'deny',
+  },
+  {
+    protects: "a first profile made with another member's phone address",
+    actor: 'member',
+    path: users(ME),
+    op: { kind: 'create', data: { ...firstProfile, email: phoneAddress(THEIR_PHONE) } },
+    expect: 'deny',
+  },
+  {
+    protects: "another member's number as one's phone",
+    actor: 'member',
+    path: users(ME),
+    op: { kind: 'update', data: { phone: THEIR_PHONE } },
+    existing: mine,
+    expect: 'deny',
+  },
+  {
+    protects: 'the phone emptied',
+    actor: 'phoneMember',
+    path: users(PHONE),
+    op: { kind: 'update', data: { phone: '' } },
+    existing: phoneMine,
+    expect: 'allow',
+  },
+  {
+    protects: 'a phone sign-in makes the profile with its own address and digits',
+    actor: 'phoneMember',
+    path: users(PHONE),
+    op: {
+      kind: 'create',
+      data: { name: '', email: RULE_ACCOUNTS.phoneMember.email, phone: '01055557777', createdAt: serverTime },
+    },
+    expect: 'allow',
+  },
+  {
+    protects: 'another number at the phone domain as one’s phone',
+    actor: 'phoneMember',
+    path: users(PHONE),
+    op: { kind: 'update', data: { phone: THEIR_PHONE } },
+    existing: phoneMine,
+    expect: 'deny',
+  },
+  {
+    protects: 'the phone-map sign-in stores the number whose entry names the account (letter case aside)',
+    actor: 'member',
+    path: users(ME),
+    op: { kind: 'update', data: { phone: '01098765432' } },
+    existing: { ...mine, 'phoneMap/01098765432': { email: 'MEMBER@kurenbato.kr' } },
+    expect: 'allow',
+  },
+  {
+    protects: 'a number whose phone-map entry names another member',
+    actor: 'member',
+    path: users(ME),
+    op: { kind: 'update', data: { phone: '01098765432' } },
+    existing: { ...mine, 'phoneMap/01098765432': { email: 'park.land@kurenbato.kr' } },
+    expect: 'deny',
+  },
+  {
+    protects: 'a phone that is no number, made to name another phone-map entry',
+    actor: 'member',
+    path: users(ME),
+    op: { kind: 'update', data: { phone: '../phoneMap/01098765432' } },
+    existing: { ...mine, 'phoneMap/01098765432': { email: RULE_ACCOUNTS.member.email } },
+    expect: 'deny',
+  },
+  {
+    protects: 'the log-in stamp on the document the Kakao exchange made',
+    actor: 'member',
+    path: users(ME),
+    op: { kind: 'update', data: { lastLoginAt: serverTime, agreeMarketing: false } },
+    existing: { [users(ME)]: kakaoUserDoc },
+    expect: 'allow',
+  },
+  {
+    protects: 'the push token on the document the Kakao exchange made',
+    actor: 'member',
+    path: users(ME),
+    op: { kind: 'set', data: { fcmToken: 'token-2', fcmTokenUpdatedAt: serverTime }, merge: true },
+    existing: { [users(ME)]: kakaoUserDoc },
     expect: 'allow',
   },
   {
@@ -463,7 +619,105 @@ export const accessRuleCells: readonly AccessRuleCell[] = [
     actor: 'member',
     path: 'feedbacks/f-new',
     op: { kind: 'create', data: feedback(ME) },
+    existing: mine,
     expect: 'allow',
+  },
+  {
+    protects: "feedback in the operator's name",
+    actor: 'member',
+    path: 'feedbacks/f-new',
+    op: { kind: 'create', data: feedback(ME, { userName: '관리자' }) },
+    existing: mine,
+    expect: 'deny',
+  },
+  {
+    protects: "feedback from the administrator's address",
+    actor: 'member',
+    path: 'feedbacks/f-new',
+    op: { kind: 'create', data: feedback(ME, { userEmail: settings.adminAccountEmail }) },
+    existing: mine,
+    expect: 'deny',
+  },
+  {
+    protects: "feedback signed out in the operator's name",
+    actor: 'signedOut',
+    path: 'feedbacks/f-new',
+    op: { kind: 'create', data: feedback('', { userName: '관리자' }) },
+    expect: 'deny',
+  },
+  {
+    protects: 'feedback before the profile is read: no sender at all',
+    actor: 'member',
+    path: 'feedbacks/f-new',
+    op: { kind: 'create', data: feedback('') },
+    existing: mine,
+    expect: 'allow',
+  },
+  {
+    protects: 'feedback under the own uid without a user document to name the sender',
+    actor: 'member',
+    path: 'feedbacks/f-new',
+    op: { kind: 'create', data: feedback(ME, { userName: '', userEmail: '' }) },
+    expect: 'deny',
+  },
+  {
+    protects: 'feedback names the sender by the text form of the stored profile',
+    actor: 'member',
+    path: 'feedbacks/f-new',
+    op: { kind: 'create', data: feedback(ME, { userName: '7', userEmail: '' }) },
+    existing: { [users(ME)]: { name: 7, phone: '', createdAt: LONG_AGO } },
+    expect: 'allow',
+  },
+  {
+    protects: 'the console sends feedback as the member it shows',
+    actor: 'admin',
+    path: 'feedbacks/f-new',
+    op: { kind: 'create', data: feedback(ME) },
+    existing: mine,
+    expect: 'allow',
+  },
+  {
+    protects: 'a message of 500 characters, counted as code points',
+    actor: 'signedOut',
+    path: 'feedbacks/f-new',
+    op: { kind: 'create', data: feedback('', { message: '🏠'.repeat(250) + '땅'.repeat(250) }) },
+    expect: 'allow',
+  },
+  {
+    protects: 'a message of 501 characters',
+    actor: 'signedOut',
+    path: 'feedbacks/f-new',
+    op: { kind: 'create', data: feedback('', { message: '땅'.repeat(501) }) },
+    expect: 'deny',
+  },
+  {
+    protects: 'a message of 900 KB',
+    actor: 'member',
+    path: 'feedbacks/f-new',
+    op: { kind: 'create', data: feedback(ME, { message: 'x'.repeat(900_000) }) },
+    existing: mine,
+    expect: 'deny',
+  },
+  {
+    protects: 'a message over the store’s largest text (refused before any rule)',
+    actor: 'signedOut',
+    path: 'feedbacks/f-new',
+    op: { kind: 'create', data: feedback('', { message: 'x'.repeat(1_048_488) }) },
+    expect: 'invalid-argument',
+  },
+  {
+    protects: 'feedback carrying a "__proto__" key (a name the store keeps for itself)',
+    actor: 'signedOut',
+    path: 'feedbacks/f-new',
+    op: { kind: 'create', data: { ...feedback(''), ['__proto__']: { admin: true } } },
+    expect: 'invalid-argument',
+  },
+  {
+    protects: 'feedback under an id over 1,500 bytes (refused before any rule)',
+    actor: 'signedOut',
+    path: `feedbacks/${LONG_ID}`,
+    op: { kind: 'create', data: feedback('') },
+    expect: 'invalid-argument',
   },
   {
     protects: 'feedback sent signed out',
@@ -491,6 +745,7 @@ export const accessRuleCells: readonly AccessRuleCell[] = [
     actor: 'member',
     path: 'feedbacks/f-new',
     op: { kind: 'create', data: feedback(ME, { status: 'resolved' }) },
+    existing: mine,
     expect: 'deny',
   },
   {
@@ -498,6 +753,7 @@ export const accessRuleCells: readonly AccessRuleCell[] = [
     actor: 'member',
     path: 'feedbacks/f-new',
     op: { kind: 'create', data: feedback(ME, { adminReply: '해결했습니다' }) },
+    existing: mine,
     expect: 'deny',
   },
   {
@@ -505,6 +761,7 @@ export const accessRuleCells: readonly AccessRuleCell[] = [
     actor: 'member',
     path: 'feedbacks/f-new',
     op: { kind: 'create', data: feedback(ME, { createdAt: LONG_AGO }) },
+    existing: mine,
     expect: 'deny',
   },
   {
@@ -552,6 +809,22 @@ export const accessRuleCells: readonly AccessRuleCell[] = [
     op: { kind: 'list', where: [['uid', '==', ME]] },
     existing: { 'feedbacks/f-mine': storedFeedback(ME) },
     expect: 'allow',
+  },
+  {
+    protects: 'a member lists their own feedback with "in"',
+    actor: 'member',
+    path: 'feedbacks',
+    op: { kind: 'list', where: [['uid', 'in', [ME]]] },
+    existing: { 'feedbacks/f-mine': storedFeedback(ME) },
+    expect: 'allow',
+  },
+  {
+    protects: 'feedback of others through "in"',
+    actor: 'member',
+    path: 'feedbacks',
+    op: { kind: 'list', where: [['uid', 'in', [ME, OTHER]]] },
+    existing: { 'feedbacks/f-mine': storedFeedback(ME) },
+    expect: 'deny',
   },
   {
     protects: 'everyone’s feedback',
@@ -644,6 +917,95 @@ export const accessRuleCells: readonly AccessRuleCell[] = [
     path: 'listenStats/allTime',
     op: { kind: 'delete' },
     existing: { 'listenStats/allTime': counters },
+    expect: 'deny',
+  },
+  {
+    protects: 'counters under a made-up document name',
+    actor: 'member',
+    path: 'listenStats/junk',
+    op: raise('시장'),
+    expect: 'deny',
+  },
+  {
+    protects: 'counters of a day that is no date',
+    actor: 'member',
+    path: 'listenStats/2026-13-01',
+    op: raise('시장'),
+    expect: 'deny',
+  },
+  {
+    protects: 'a real category with "·" counts on a new day',
+    actor: 'member',
+    path: 'listenStats/2026-05-02',
+    op: raise('세금·제도'),
+    expect: 'allow',
+  },
+  {
+    protects: 'a category key of 30 characters',
+    actor: 'member',
+    path: 'listenStats/allTime',
+    op: raise('가'.repeat(30)),
+    existing: { 'listenStats/allTime': counters },
+    expect: 'allow',
+  },
+  {
+    protects: 'a category key of 31 characters',
+    actor: 'member',
+    path: 'listenStats/allTime',
+    op: raise('가'.repeat(31)),
+    existing: { 'listenStats/allTime': counters },
+    expect: 'deny',
+  },
+  {
+    protects: 'a category key of markup',
+    actor: 'member',
+    path: 'listenStats/allTime',
+    op: raise('<img src=x>'),
+    existing: { 'listenStats/allTime': counters },
+    expect: 'deny',
+  },
+  {
+    protects: 'a category key with a control character',
+    actor: 'member',
+    path: 'listenStats/allTime',
+    op: raise('시장\u0000'),
+    existing: { 'listenStats/allTime': counters },
+    expect: 'deny',
+  },
+  {
+    protects: 'a shown category still counts in a document crowded with other keys',
+    actor: 'member',
+    path: 'listenStats/allTime',
+    op: raise('날씨'),
+    existing: { 'listenStats/allTime': crowdedCounters },
+    expect: 'allow',
+  },
+  {
+    protects: 'the total alone still counts in a document crowded with other keys',
+    actor: 'member',
+    path: 'listenStats/allTime',
+    op: { kind: 'set', data: { total: increment(1), updatedAt: serverTime }, merge: true },
+    existing: { 'listenStats/allTime': crowdedCounters },
+    expect: 'allow',
+  },
+  {
+    protects: 'a shown category raised by more than one in a crowded document',
+    actor: 'member',
+    path: 'listenStats/allTime',
+    op: {
+      kind: 'set',
+      data: { 시장: increment(5), total: increment(1), updatedAt: serverTime },
+      merge: true,
+    },
+    existing: { 'listenStats/allTime': crowdedCounters },
+    expect: 'deny',
+  },
+  {
+    protects: 'one more made-up key in a crowded document',
+    actor: 'member',
+    path: 'listenStats/allTime',
+    op: raise('잡음99'),
+    existing: { 'listenStats/allTime': crowdedCounters },
     expect: 'deny',
   },
   {
@@ -835,6 +1197,43 @@ export const accessRuleCells: readonly AccessRuleCell[] = [
       merge: false,
     },
     expect: 'allow',
+  },
+
+  // ---- What the store itself refuses ----
+  {
+    protects: 'a customer under an id over 1,500 bytes (refused before any rule)',
+    actor: 'member',
+    path: `customers/${LONG_ID}`,
+    op: { kind: 'set', data: { name: 'x' }, merge: false },
+    expect: 'invalid-argument',
+  },
+  {
+    protects: 'a read under an id over 1,500 bytes is judged by the rules',
+    actor: 'member',
+    path: `customers/${LONG_ID}`,
+    op: { kind: 'get' },
+    expect: 'deny',
+  },
+  {
+    protects: 'a member deletes an interest parcel named by an id over 1,500 bytes (nothing is there)',
+    actor: 'member',
+    path: `${users(ME)}/interestLands/${LONG_ID}`,
+    op: { kind: 'delete' },
+    expect: 'allow',
+  },
+  {
+    protects: 'a document over 1 MiB from the console',
+    actor: 'admin',
+    path: 'news/n-big',
+    op: { kind: 'create', data: { content: 'x'.repeat(600_000), analysis: 'y'.repeat(600_000) } },
+    expect: 'invalid-argument',
+  },
+  {
+    protects: 'a document over 1 MiB where the rules refuse the write anyway',
+    actor: 'member',
+    path: 'news/n-big',
+    op: { kind: 'create', data: { content: 'x'.repeat(600_000), analysis: 'y'.repeat(600_000) } },
+    expect: 'deny',
   },
 
   // ---- Anything else ----

@@ -20,6 +20,8 @@ export class FakeAudioDevice implements AudioPlayer {
   readonly players: FakeMediaPlayer[] = [];
   /** Lengths of audio addresses; an address not listed fails to load. */
   readonly addresses = new Map<string, number>();
+  /** How long loading a source takes (0: at once), as a slow network or storage makes it. */
+  loadMs = 0;
   private readonly clips = new Map<string, { address: string; bytes: Uint8Array }>();
   private seq = 0;
 
@@ -94,6 +96,10 @@ export class FakeMediaPlayer implements MediaPlayer {
   async setSource(address: string): Promise<void> {
     if (this.disposed) throw new Error('player disposed');
     this.halt();
+    if (this.device.loadMs > 0) {
+      this.set('loading', false);
+      await new Promise((r) => setTimeout(r, this.device.loadMs));
+    }
     const src = this.device.source(address);
     if (!src) {
       this.set('idle', false);

@@ -22,6 +22,8 @@ export interface PdfReading {
   fonts: PdfFont[];
   /** The text of each page, as pdftotext extracts it. */
   pageTexts: string[];
+  /** The text of each page laid out as it stands (`pdftotext -layout`), a table row to a line. */
+  layoutTexts: string[];
   /** Share of dark pixels on each page rendered at 40 dpi in grey. */
   inkShare: number[];
   /** Share of dark pixels in a band at the top of each page, where the title stands. */
@@ -32,14 +34,38 @@ function run(cmd: string, args: string[]): string {
   return execFileSync(cmd, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
 }
 
-/** Dark pixels of a binary PGM (P5) image, overall and in its top `band` share. */
-function darkShares(file: string, band: number): [number, number] {
+/** A page rendered in grey, one byte a pixel, row after row. */
+export interface GreyImage {
+  width: number;
+  height: number;
+  pixels: Uint8Array;
+}
+
+function readPgm(file: string): GreyImage {
   const data = readFileSync(file);
   // Header: "P5\n<w> <h>\n<max>\n" then one byte per pixel.
   const header = /^P5\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(data.subarray(0, 64).toString('latin1'));
   if (!header) throw new Error(`not a PGM image: ${file}`);
-  const [w, h] = [Number(header[1]), Number(header[2])];
-  const pixels = data.subarray(header[0].length);
+  return { width: Number(header[1]), height: Number(header[2]), pixels: data.subarray(header[0].length) };
+}
+
+/** Page `page` (from 1) rendered in grey at 72 dpi, so that a pixel is a point. */
+export function renderPageGrey(bytes: Uint8Array, page: number): GreyImage {
+  const dir = mkdtempSync(join(tmpdir(), 'pdf-'));
+  try {
+    const file = join(dir, 'report.pdf');
+    writeFileSync(file, bytes);
+    const out = join(dir, 'page');
+    run('pdftoppm', ['-gray', '-r', '72', '-f', String(page), '-l', String(page), '-singlefile', file, out]);
+    return readPgm(`${out}.pgm`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Dark pixels of a binary PGM (P5) image, overall and in its top `band` share. */
+function darkShares(file: string, band: number): [number, number] {
+  const { width: w, height: h, pixels } = readPgm(file);
   const bandEnd = Math.round(h * band) * w;
   let dark = 0;
   let bandDark = 0;
@@ -50,6 +76,20 @@ function darkShares(file: string, band: number): [number, number] {
     }
   }
   return [dark / (w * h), bandDark / bandEnd];
+}
+
+/** Only the text of each page, laid out as it stands (`pdftotext -layout`). */
+export function readLayoutPages(bytes: Uint8Array): string[] {
+  const dir = mkdtempSync(join(tmpdir(), 'pdf-'));
+  try {
+    const file = join(dir, 'report.pdf');
+    writeFileSync(file, bytes);
+    const pages = run('pdftotext', ['-layout', file, '-']).split('\f');
+    // The text ends with a form feed after the last page.
+    return pages.slice(0, pages.length - 1);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export function readPdf(bytes: Uint8Array, keepAs?: string): PdfReading {
@@ -78,6 +118,7 @@ export function readPdf(bytes: Uint8Array, keepAs?: string): PdfReading {
         };
       });
     const pageTexts = run('pdftotext', [file, '-']).split('\f').slice(0, pages);
+    const layoutTexts = run('pdftotext', ['-layout', file, '-']).split('\f').slice(0, pages);
     run('pdftoppm', ['-gray', '-r', '40', file, join(dir, 'page')]);
     const images = readdirSync(dir)
       .filter((f) => f.endsWith('.pgm'))
@@ -88,6 +129,7 @@ export function readPdf(bytes: Uint8Array, keepAs?: string): PdfReading {
       pageSize: [Number(size?.[1]), Number(size?.[2])],
       fonts,
       pageTexts,
+      layoutTexts,
       inkShare: shares.map((s) => s[0]),
       titleInkShare: shares.map((s) => s[1]),
     };

@@ -1,15 +1,22 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Land } from '../../src/models/Land';
 import { LandDetailResult } from '../../src/models/LandDetailResult';
 import { SiseResult } from '../../src/models/SiseResult';
 import type { NearbyTradeRecord, TradeRecord } from '../../src/models/TradeRecord';
+import {
+  demoOwnedParcelIds,
+  seedParcelById,
+  seedParcelDocFields,
+} from '../../src/platform/local/seed/parcelsSeed';
 import { SiseProvider } from '../../src/providers/SiseProvider';
 import { PnuService } from '../../src/services/PnuService';
-import type { LandReportInput } from '../../src/utils/pdf/reportMessages';
+import type { LandReportInput } from '../../src/widgets/land_card/report/reportMessages';
 
 /** Fixed report data: a parcel with every block filled, and many of them for the all-parcels report. */
 
-export const REPORT_FONT_FILE = new URL('../../assets/fonts/NotoSansKR-Regular.ttf', import.meta.url);
+// A path rather than a URL: under a browser-like test environment URLs are the page's, not Node's.
+export const REPORT_FONT_FILE = join(import.meta.dirname, '../../assets/fonts/NotoSansKR-Regular.ttf');
 
 export function readReportFont(): Uint8Array {
   return new Uint8Array(readFileSync(REPORT_FONT_FILE));
@@ -157,4 +164,20 @@ export function longCachedParcel(
     })),
   );
   return land;
+}
+
+/**
+ * The demo member's ten owned parcels as the app caches them once the owned tab has refreshed
+ * them (price, detail, history) and, with `trades`, once every analysis sheet has been opened
+ * (own and nearby trades), read from the local back end's request handlers.
+ */
+export async function demoOwnedParcels(trades: boolean): Promise<{ lands: Land[]; sise: SiseProvider }> {
+  const lands = demoOwnedParcelIds.map((id, i) =>
+    Land.fromUserDoc(id, { ...seedParcelDocFields(seedParcelById(id)), owner: '김토지' }, i),
+  );
+  const sise = new SiseProvider();
+  await sise.fetchAllSise(lands);
+  await sise.fetchAllHistory(lands);
+  if (trades) for (const land of lands) await sise.fetchTradesOnDemand(land);
+  return { lands, sise };
 }

@@ -19,6 +19,10 @@ export const cellValues: CellValueMaker = {
   timestamp: (millis) => Timestamp.fromMillis(millis),
 };
 
+/** A cell's outcome in the table's words: "allow", "deny" (a rule refused), or the store's own code. */
+export const verdict = (result: string) =>
+  result === 'ok' ? 'allow' : result === 'permission-denied' ? 'deny' : result;
+
 /** "ok", or the failure's code. */
 export async function outcome(p: Promise<unknown>): Promise<'ok' | string> {
   try {

@@ -121,6 +121,74 @@ export function describeStoreContract(engine: string, subject: StoreSubject): vo
       expect((await store.doc('c/d').get()).exists).toBe(false);
     });
 
+    // Names between "__" are the store's own; "__proto__" must neither be stored nor reach a prototype.
+    it.each<[string, () => Record<string, unknown>]>([
+      [
+        '"__proto__"',
+        () => JSON.parse('{"__proto__": {"polluted": true}, "ok": 1}') as Record<string, unknown>,
+      ],
+      ['"__x__"', () => ({ __x__: 1, ok: 1 })],
+      ['"__proto__" inside a map', () => ({ m: JSON.parse('{"__proto__": 1}') as unknown, ok: 1 })],
+    ])('refuses a field named %s with "invalid-argument"', async (_name, data) => {
+      const store = await empty();
+      expect((await rejection(store.doc('c/p').set(data()))).code).toBe('invalid-argument');
+      expect((await rejection(store.doc('c/q').set(data(), { merge: true }))).code).toBe('invalid-argument');
+      expect((await store.doc('c/p').get()).exists).toBe(false);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    });
+
+    it('refuses an update of a field named "__x__" with "invalid-argument"', async () => {
+      const store = await empty();
+      await store.doc('c/u').set({ a: 1 });
+      expect((await rejection(store.doc('c/u').update({ 'm.__x__': 1 }))).code).toBe('invalid-argument');
+      expect((await store.doc('c/u').get()).data()).toEqual({ a: 1 });
+    });
+
+    // The store's size limits: 1 MiB a document, 1 MiB less 89 bytes a text, 1,500 bytes a name.
+    it('takes a text of 1,048,487 bytes and refuses one byte more with "invalid-argument"', async () => {
+      const store = await empty();
+      await store.doc('c/t').set({ t: 'x'.repeat(1_048_487) });
+      expect(((await store.doc('c/t').get()).data()!.t as string).length).toBe(1_048_487);
+      // Korean text counts three bytes a syllable.
+      const over = '가'.repeat(349_496);
+      expect((await rejection(store.doc('c/k').set({ t: over }))).code).toBe('invalid-argument');
+      expect((await store.doc('c/k').get()).exists).toBe(false);
+    });
+
+    it('refuses a document over 1 MiB in several fields with "invalid-argument"', async () => {
+      const store = await empty();
+      const half = 'y'.repeat(600_000);
+      expect((await rejection(store.doc('c/h').set({ a: half, b: half }))).code).toBe('invalid-argument');
+      await store.doc('c/h').set({ a: half });
+      expect((await rejection(store.doc('c/h').update({ b: half }))).code).toBe('invalid-argument');
+      expect(Object.keys((await store.doc('c/h').get()).data()!)).toEqual(['a']);
+    });
+
+    it('takes ids and field names of 1,500 bytes and refuses longer ones where the store does', async () => {
+      const store = await empty();
+      const longest = '가'.repeat(500);
+      const over = 'a'.repeat(1_501);
+      await store.doc(`c/${longest}`).set({ [longest]: 1 });
+      expect((await store.doc(`c/${longest}`).get()).data()).toEqual({ [longest]: 1 });
+      for (const write of [
+        () => store.doc(`c/${over}`).set({ a: 1 }),
+        () => store.doc(`c/${over}`).update({ a: 1 }),
+        () => store.collection('c').doc(`${longest}가`).set({ a: 1 }),
+        () => store.doc('c/f').set({ [over]: 1 }),
+        () =>
+          store
+            .batch()
+            .set(store.doc(`c/${over}`), { a: 1 })
+            .commit(),
+      ]) {
+        expect((await rejection(write())).code).toBe('invalid-argument');
+      }
+      // A read or a delete of such a document finds nothing there.
+      expect((await store.doc(`c/${over}`).get()).exists).toBe(false);
+      await store.doc(`c/${over}`).delete();
+      expect((await store.collection('c').get()).size).toBe(1);
+    });
+
     it.each([
       ['empty id', (s: CloudStore) => s.collection('c').doc('')],
       ['id with a slash', (s: CloudStore) => s.collection('c').doc('a/b')],
@@ -282,6 +350,147 @@ export function describeStoreContract(engine: string, subject: StoreSubject): vo
       await store.doc('c/never').delete();
       expect((await store.doc('c/a').get()).exists).toBe(false);
       expect((await store.collection('c').get()).empty).toBe(true);
+    });
+  });
+
+  describe(`${engine}: transactions`, () => {
+    it('reads, then applies every write together, and answers what the function returned', async () => {
+      const store = await empty();
+      await store.doc('c/a').set({ n: 1, keep: true });
+      await store.doc('c/gone').set({ v: 1 });
+      const result = await store.runTransaction(async (tx) => {
+        const a = await tx.get(store.doc('c/a'));
+        const missing = await tx.get(store.doc('c/new'));
+        tx.update(store.doc('c/a'), { n: (a.data()!.n as number) + 1 })
+          .set(store.doc('c/new'), { made: FieldValues.serverTimestamp() })
+          .delete(store.doc('c/gone'));
+        return { n: a.data()!.n, missingExists: missing.exists, missingData: missing.data() };
+      });
+      expect(result).toEqual({ n: 1, missingExists: false, missingData: undefined });
+      expect((await store.doc('c/a').get()).data()).toEqual({ n: 2, keep: true });
+      expect((await store.doc('c/new').get()).data()!.made).toBeInstanceOf(Timestamp);
+      expect((await store.doc('c/gone').get()).exists).toBe(false);
+    });
+
+    it('runs again on the new state when a document it read changed before its commit', async () => {
+      const store = await empty();
+      await store.doc('c/counter').set({ n: 5 });
+      const seen: number[] = [];
+      await store.runTransaction(async (tx) => {
+        const n = (await tx.get(store.doc('c/counter'))).data()!.n as number;
+        seen.push(n);
+        // Another writer gets in between the read and the commit, once.
+        if (seen.length === 1) await store.doc('c/counter').update({ n: 50, other: 'kept' });
+        tx.update(store.doc('c/counter'), { n: n + 1 });
+      });
+      expect(seen).toEqual([5, 50]);
+      expect((await store.doc('c/counter').get()).data()).toEqual({ n: 51, other: 'kept' });
+    });
+
+    it('also when the document read was only read, or was missing and has been made since', async () => {
+      const store = await empty();
+      await store.doc('c/source').set({ v: 'old' });
+      const runs: string[] = [];
+      await store.runTransaction(async (tx) => {
+        const source = (await tx.get(store.doc('c/source'))).data()!.v as string;
+        const target = await tx.get(store.doc('c/target'));
+        runs.push(`${source}/${target.exists}`);
+        if (runs.length === 1) {
+          await store.doc('c/source').set({ v: 'new' });
+          await store.doc('c/target').set({ copy: 'theirs' });
+        }
+        if (target.exists) tx.update(store.doc('c/target'), { seen: source });
+        else tx.set(store.doc('c/target'), { copy: source });
+      });
+      expect(runs).toEqual(['old/false', 'new/true']);
+      expect((await store.doc('c/target').get()).data()).toEqual({ copy: 'theirs', seen: 'new' });
+    });
+
+    it('gives up after five runs that each found their reads out of date, having written nothing', async () => {
+      const store = await empty();
+      await store.doc('c/busy').set({ n: 0 });
+      let runs = 0;
+      const err = await rejection(
+        store.runTransaction(async (tx) => {
+          const n = (await tx.get(store.doc('c/busy'))).data()!.n as number;
+          runs++;
+          await store.doc('c/busy').set({ n: n + 100 });
+          tx.set(store.doc('c/busy'), { n: -1 });
+          tx.set(store.doc('c/side'), { written: true });
+        }),
+      );
+      expect(err).toBeInstanceOf(StoreError);
+      expect(err.code).toBe('failed-precondition');
+      expect(runs).toBe(5);
+      expect((await store.doc('c/busy').get()).data()).toEqual({ n: 500 });
+      expect((await store.doc('c/side').get()).exists).toBe(false);
+    });
+
+    it("passes the function's own failure on unchanged and writes nothing", async () => {
+      const store = await empty();
+      await store.doc('c/a').set({ n: 1 });
+      class Refused extends Error {}
+      const thrown = new Refused('no');
+      let runs = 0;
+      const err = await store
+        .runTransaction(async (tx) => {
+          runs++;
+          await tx.get(store.doc('c/a'));
+          tx.update(store.doc('c/a'), { n: 2 });
+          throw thrown;
+        })
+        .catch((e: unknown) => e);
+      expect(err).toBe(thrown);
+      expect(runs).toBe(1);
+      expect((await store.doc('c/a').get()).data()).toEqual({ n: 1 });
+    });
+
+    it.each([
+      ['read as missing first', true, 'invalid-argument'],
+      ['not read', false, 'not-found'],
+    ])(
+      'refuses an update of a missing document %s, writing none of the others',
+      async (_what, readFirst, code) => {
+        const store = await empty();
+        const err = await rejection(
+          store.runTransaction(async (tx) => {
+            if (readFirst) await tx.get(store.doc('c/missing'));
+            tx.set(store.doc('c/other'), { v: 1 }).update(store.doc('c/missing'), { v: 1 });
+          }),
+        );
+        expect(err).toBeInstanceOf(StoreError);
+        expect(err.code).toBe(code);
+        expect((await store.doc('c/other').get()).exists).toBe(false);
+        expect((await store.doc('c/missing').get()).exists).toBe(false);
+      },
+    );
+
+    it('refuses a read after a write', async () => {
+      const store = await empty();
+      const err = await rejection(
+        store.runTransaction(async (tx) => {
+          tx.set(store.doc('c/a'), { v: 1 });
+          await tx.get(store.doc('c/b'));
+        }),
+      );
+      expect(err).toBeInstanceOf(StoreError);
+      expect(err.code).toBe('invalid-argument');
+      expect((await store.doc('c/a').get()).exists).toBe(false);
+    });
+
+    it('serialises transactions that race on one document: no increment is lost', async () => {
+      const store = await empty();
+      await store.doc('c/n').set({ n: 0 });
+      const bump = () =>
+        store.runTransaction(async (tx) => {
+          const n = (await tx.get(store.doc('c/n'))).data()!.n as number;
+          tx.update(store.doc('c/n'), { n: n + 1 });
+        });
+      const outcomes = await Promise.allSettled([bump(), bump(), bump()]);
+      const done = outcomes.filter((o) => o.status === 'fulfilled').length;
+      // Each transaction either counted or failed as out of date; none counted over another.
+      expect((await store.doc('c/n').get()).data()).toEqual({ n: done });
+      expect(done).toBeGreaterThanOrEqual(1);
     });
   });
 

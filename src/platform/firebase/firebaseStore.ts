@@ -13,6 +13,7 @@ import {
   type QuerySnapshot,
   type ReadSource,
   type StoreErrorCode,
+  type Transaction,
   type Unsubscribe,
   type WhereOp,
   type WriteBatch,
@@ -48,6 +49,7 @@ interface SdkSurface {
   deleteDoc(ref: any): Promise<void>;
   addDoc(ref: any, data: any): Promise<any>;
   writeBatch(db: any): any;
+  runTransaction<T>(db: any, update: (transaction: any) => Promise<T>): Promise<T>;
   serverTimestamp(): unknown;
   increment(n: number): unknown;
   deleteField(): unknown;
@@ -63,6 +65,14 @@ interface SdkBatch {
   update(ref: any, data: any): unknown;
   delete(ref: any): unknown;
   commit(): Promise<void>;
+}
+
+/** An SDK transaction as this adapter drives it. */
+interface SdkTransaction {
+  get(ref: any): Promise<any>;
+  set(ref: any, data: any, options?: any): unknown;
+  update(ref: any, data: any): unknown;
+  delete(ref: any): unknown;
 }
 
 /** What only the full SDK has. */
@@ -94,7 +104,13 @@ const KNOWN_CODES: readonly StoreErrorCode[] = [
   'invalid-argument',
   'unavailable',
   'failed-precondition',
+  'aborted',
 ];
+
+/** A failure the SDK raised (its errors are named so), as opposed to one of the app's own. */
+function isSdkError(e: unknown): boolean {
+  return e instanceof Error && e.name === 'FirebaseError';
+}
 
 function toStoreError(e: unknown): StoreError {
   if (e instanceof StoreError) return e;
@@ -176,6 +192,30 @@ async function guarded<T>(run: () => Promise<T>): Promise<T> {
     return await run();
   } catch (e) {
     throw toStoreError(e);
+  }
+}
+
+/**
+ * A plain write's failure. The small SDK speaks REST and keeps only the HTTP status of a
+ * refusal, which turns every 400 into "failed-precondition"; behind a 400 of a plain write the
+ * store's own status is INVALID_ARGUMENT (a name, a value or the document over the store's
+ * limits), as the full SDK reports it, so both report that.
+ */
+async function guardedWrite<S extends StoreSdk<SdkSurface>>(
+  sdk: () => S,
+  small: LiteSdk,
+  run: (sdk: S) => Promise<unknown>,
+): Promise<void> {
+  let onSmallSdk = false;
+  try {
+    const chosen = sdk();
+    onSmallSdk = chosen.m === small.m;
+    await run(chosen);
+  } catch (e) {
+    const err = toStoreError(e);
+    if (onSmallSdk && err.code === 'failed-precondition' && err.message.startsWith('Request failed'))
+      throw new StoreError('invalid-argument', err.message);
+    throw err;
   }
 }
 
@@ -331,21 +371,20 @@ export function createFirebaseStore(sdks: TieredSdks) {
         checkSegment(docId, `${path}/${docId}`);
         return wrapDoc(`${path}/${docId}`);
       },
-      add: (data) =>
-        guarded(async () => {
-          const { m, db } = current();
-          const ref = (await m.addDoc(m.collection(db, path), toFirestore(m, data))) as { path: string };
-          return wrapDoc(ref.path);
-        }),
+      add: async (data) => {
+        let made = '';
+        await guardedWrite(current, sdks.lite, async ({ m, db }) => {
+          made = ((await m.addDoc(m.collection(db, path), toFirestore(m, data))) as { path: string }).path;
+        });
+        return wrapDoc(made);
+      },
     };
   }
 
   function wrapDoc(path: string): DocRef {
     const id = path.slice(path.lastIndexOf('/') + 1);
-    const ref = () => {
-      const { m, db } = current();
-      return { m, ref: m.doc(db, path) };
-    };
+    const write = (run: (m: SdkSurface, r: unknown) => Promise<unknown>) =>
+      guardedWrite(current, sdks.lite, ({ m, db }) => run(m, m.doc(db, path)));
     return {
       id,
       path,
@@ -365,22 +404,13 @@ export function createFirebaseStore(sdks: TieredSdks) {
           onError,
         ),
       set: (data, options) =>
-        guarded(() => {
-          const { m, ref: r } = ref();
-          return options?.merge
+        write((m, r) =>
+          options?.merge
             ? m.setDoc(r, toFirestore(m, data), { merge: true })
-            : m.setDoc(r, toFirestore(m, data));
-        }),
-      update: (data) =>
-        guarded(() => {
-          const { m, ref: r } = ref();
-          return m.updateDoc(r, toFirestore(m, data));
-        }),
-      delete: () =>
-        guarded(() => {
-          const { m, ref: r } = ref();
-          return m.deleteDoc(r);
-        }),
+            : m.setDoc(r, toFirestore(m, data)),
+        ),
+      update: (data) => write((m, r) => m.updateDoc(r, toFirestore(m, data))),
+      delete: () => write((m, r) => m.deleteDoc(r)),
     };
   }
 
@@ -406,17 +436,50 @@ export function createFirebaseStore(sdks: TieredSdks) {
         ops.push((b, { m, db }) => b.delete(m.doc(db, r.path)));
         return wrapped;
       },
-      commit: () =>
-        guarded(async () => {
-          if (committed) throw new StoreError('failed-precondition', '이미 커밋한 일괄 쓰기입니다');
-          committed = true;
-          const sdk = current();
+      commit: async () => {
+        if (committed) throw new StoreError('failed-precondition', '이미 커밋한 일괄 쓰기입니다');
+        committed = true;
+        await guardedWrite(current, sdks.lite, async (sdk) => {
           const b = sdk.m.writeBatch(sdk.db) as SdkBatch;
           for (const op of ops) op(b, sdk);
           await b.commit();
-        }),
+        });
+      },
     };
     return wrapped;
+  }
+
+  /**
+   * The SDK's own transaction, which reads from the server and retries the function when a
+   * document it read changed before the commit. The SDK's failures become `StoreError`s; a
+   * failure of the app's own function reaches the caller as it was thrown.
+   */
+  async function runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+    const { m, db } = current();
+    try {
+      return await m.runTransaction(db, (t: SdkTransaction) => {
+        const tx: Transaction = {
+          get: async (r) => docSnapshot(m, (await t.get(m.doc(db, r.path))) as SdkDocSnapshot),
+          set(r, data, options) {
+            if (options?.merge) t.set(m.doc(db, r.path), toFirestore(m, data), { merge: true });
+            else t.set(m.doc(db, r.path), toFirestore(m, data));
+            return tx;
+          },
+          update(r, data) {
+            t.update(m.doc(db, r.path), toFirestore(m, data));
+            return tx;
+          },
+          delete(r) {
+            t.delete(m.doc(db, r.path));
+            return tx;
+          },
+        };
+        return update(tx);
+      });
+    } catch (e) {
+      if (e instanceof StoreError || !isSdkError(e)) throw e;
+      throw toStoreError(e);
+    }
   }
 
   return {
@@ -425,6 +488,7 @@ export function createFirebaseStore(sdks: TieredSdks) {
       collection: (path: string) => wrapCollection(collectionPath(path)),
       doc: (path: string) => wrapDoc(docPath(path).path),
       batch,
+      runTransaction,
     } satisfies CloudStore,
     /** Starts loading the full SDK now (after sign-in, when live reads are about to start). */
     preloadFull: (): void => {

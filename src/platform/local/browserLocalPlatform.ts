@@ -50,7 +50,14 @@ declare global {
   }
 }
 
-/** The page address without `?resetDemo=1`, so that a reload does not wipe the data again. */
+/**
+ * Asked before `?resetDemo=1` wipes anything: a link alone must not empty every account and
+ * document this browser keeps. (Browser tests and benchmarks accept the page's dialog.)
+ */
+export const RESET_QUESTION =
+  '데모 데이터를 처음 상태로 되돌릴까요?\n\n이 브라우저에 저장된 모든 계정과 문서가 지워지고 데모 데이터가 다시 채워집니다.';
+
+/** The page address without `?resetDemo=1`, so that a reload neither asks nor wipes again. */
 function dropResetParameter(): void {
   const url = new URL(window.location.href);
   url.searchParams.delete(RESET_PARAMETER);
@@ -89,13 +96,15 @@ export function startLocalRequestHandlers(): Promise<void> {
 
 /**
  * The local back end in the browser: store and accounts in the origin's IndexedDB, shared live
- * by every tab; demo data loaded at first start or when the address carries `?resetDemo=1`;
+ * by every tab; demo data loaded at first start, or again when the address carries `?resetDemo=1`
+ * and the user agrees;
  * the cloud functions and outside APIs answered by the service worker's request handlers.
  */
 export async function createBrowserLocalPlatform(): Promise<Platform> {
   // First: it takes a returning Kakao log-in's parameters from the address.
   const kakaoNative = createPageKakaoNativeBridge();
-  const reset = new URL(window.location.href).searchParams.get(RESET_PARAMETER) === '1';
+  const resetAsked = new URL(window.location.href).searchParams.get(RESET_PARAMETER) === '1';
+  const reset = resetAsked && window.confirm(RESET_QUESTION);
   const db = await openDefaultDatabase();
   const engine = await StoreEngine.persisted(new IdbPersistence(db), {
     channelName: `${DEFAULT_DATABASE_NAME}:store`,
@@ -112,11 +121,11 @@ export async function createBrowserLocalPlatform(): Promise<Platform> {
   if (reset) {
     await backend.resetToSeed();
     await writeMeta(db, SEEDED_KEY, true);
-    dropResetParameter();
   } else if ((await readMeta(db, SEEDED_KEY)) !== true) {
     await backend.loadSeed();
     await writeMeta(db, SEEDED_KEY, true);
   }
+  if (resetAsked) dropResetParameter();
   setLocalBackend(backend);
 
   const platform = await createLocalAppPlatform(backend, window.sessionStorage, {

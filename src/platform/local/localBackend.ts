@@ -72,7 +72,11 @@ export async function createLocalAppPlatform(
   devices: LocalDevices,
 ): Promise<Platform & { readonly auth: LocalCloudAuth }> {
   const auth = await createLocalCloudAuth(backend.accounts, session);
-  const guard = createAccessGuard(() => callerOf(auth.currentUser), settings.adminAccountEmail);
+  const guard = createAccessGuard(() => callerOf(auth.currentUser), {
+    adminEmail: settings.adminAccountEmail,
+    phoneLoginDomain: settings.phoneLoginDomain,
+    lookup: (path) => backend.engine.peek(path),
+  });
   const store = createLocalStore(backend.engine, guard);
   // Live reads that the new caller may not make end with a permission error, as in production.
   auth.onAuthStateChanged(() => backend.engine.recheckAccess());

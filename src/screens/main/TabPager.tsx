@@ -88,8 +88,13 @@ export function TabPager({
     const el = scroller.current;
     if (!el) return;
     el.scrollLeft = initialPage * el.clientWidth;
-    // A new width keeps the same page in view.
+    // A new width keeps the same page in view. Only the width: the pages' height follows the
+    // toolbox, which grows and shrinks over a few frames after a tab change, and a scroll written
+    // then would take the pages out of the hand of a finger already swiping on.
+    let width = el.clientWidth;
     const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
       if (animation.current === null) el.scrollLeft = target.current * el.clientWidth;
     });
     observer.observe(el);

@@ -8,7 +8,7 @@ import { useNotifierSelector } from '../../providers/useNotifier';
 import { ALL_REPORT_FAILED, downloadAllLandsReport } from '../../widgets/content/allLandsReport';
 import { OwnedContent } from '../../widgets/content/OwnedContent';
 import { holdingTaxSummary, totalValueText } from '../../widgets/content/ownedTotals';
-import { TAX_SHEET_INITIAL_SNAP, TAX_SHEET_SNAPS, TaxSheet } from '../../widgets/content/TaxSheet';
+import { TAX_SHEET_HEIGHTS, TaxSheet } from '../../widgets/content/TaxSheet';
 import { ToolboxOwned } from '../../widgets/toolbox/ToolboxOwned';
 import { errorText } from '../../utils/errorText';
 import type { MainShell, TabSlot } from './MainShell';
@@ -73,8 +73,7 @@ export function useOwnedTab(shell: MainShell): TabSlot & {
       (handle) => <TaxSheet summary={summary} year={year} onClose={() => handle.close()} />,
       {
         name: '예상 보유세',
-        snapPoints: TAX_SHEET_SNAPS,
-        initialSnap: TAX_SHEET_INITIAL_SNAP,
+        heights: TAX_SHEET_HEIGHTS,
         className: 'tax-sheet-frame',
       },
     );

@@ -1,9 +1,10 @@
 import type { SpeechOutputEngine } from '../../platform/SpeechOutput';
-import type {
-  ListenOptions,
-  RecognitionResult,
-  RecognitionStatus,
-  SpeechRecognizer,
+import {
+  isStartRefusal,
+  type ListenOptions,
+  type RecognitionResult,
+  type RecognitionStatus,
+  type SpeechRecognizer,
 } from '../../platform/SpeechRecognizer';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import {
@@ -215,6 +216,15 @@ export class VoiceDialogue extends ChangeNotifier {
 
   /** A pass the dialogue started and has not stopped: only its words and ends count. */
   private passActive = false;
+  /** Passes started in this conversation. */
+  private passCount = 0;
+  /** The current pass has reported a sound level or words. */
+  private passHeard = false;
+  /**
+   * The end of the confirmation question "<text> 맞으세요?" (at most 5 s, and 300 ms), while it is
+   * being said: nothing listens before it, so the screen never hears its own voice.
+   */
+  private question: Promise<void> | null = null;
   /**
    * Moves at every start and stop of a conversation and every tab change: a continuation of an
    * earlier conversation (after speech or a pause) finds it moved and does nothing.
@@ -390,7 +400,7 @@ export class VoiceDialogue extends ChangeNotifier {
       return;
     }
     const available = await recognizer.initialize({
-      onError: () => this.onError(),
+      onError: (error) => this.onError(error),
       onStatus: (status) => this.onStatus(status),
     });
     if (!this.live(id)) return;
@@ -410,6 +420,7 @@ export class VoiceDialogue extends ChangeNotifier {
     this._ownedVoiceFailCount = 0;
     this._siseVoiceFailCount = 0;
     this._soundLevel = 0;
+    this.passCount = 0;
     this.changed();
 
     await this._speakAndWait(TAB_PROMPTS[this.screen().currentTab()] ?? TAB_PROMPTS[0]);
@@ -425,6 +436,8 @@ export class VoiceDialogue extends ChangeNotifier {
     const recognizer = this.recognizer();
     if (!recognizer) return;
     this.passActive = true;
+    this.passCount++;
+    this.passHeard = false;
     await recognizer.listen(
       LISTEN_OPTIONS,
       (result) => this.onResult(result),
@@ -432,7 +445,9 @@ export class VoiceDialogue extends ChangeNotifier {
     );
   }
 
-  private listenAgain(id: number): void {
+  /** Listens again once the confirmation question, when one is being said, has ended. */
+  private async listenAgain(id: number): Promise<void> {
+    if (this.question) await this.question;
     if (!this.live(id)) return;
     this._isListening = true;
     this._recognizedText = '';
@@ -474,13 +489,17 @@ export class VoiceDialogue extends ChangeNotifier {
 
   private onSoundLevel(level: number): void {
     if (!this.mounted || !this.passActive) return;
+    if (level > 0) this.passHeard = true;
     this._soundLevel = Math.min(1, Math.max(0, level / 10));
     this.changed();
   }
 
   private onResult(result: RecognitionResult): void {
     if (!this.passActive) return;
-    if (result.words !== '') this._heardSomething = true;
+    if (result.words !== '') {
+      this._heardSomething = true;
+      this.passHeard = true;
+    }
     this._recognizedText = result.words;
     if (!result.final || result.words === '') return;
     this.stopPass();
@@ -501,13 +520,18 @@ export class VoiceDialogue extends ChangeNotifier {
     void this._handleVoiceFail(this._heardSomething);
   }
 
-  private onError(): void {
+  private onError(error: string): void {
     if (!this.passActive || !this.mounted || !this._isListening) return;
+    // The conversation's first pass refused before it heard anything: recognition cannot be
+    // started here (no microphone, the service not allowed), which is the failed initialisation.
+    const refused = this.passCount === 1 && !this.passHeard && isStartRefusal(error);
     this.stopPass();
     this._isListening = false;
     this._soundLevel = 0;
+    if (refused) this.conversation++;
     this.changed();
-    void this._handleVoiceFail(this._heardSomething);
+    if (refused) this.screen().showSnackBar(voiceTexts.unavailable, { durationMs: 4000 });
+    else void this._handleVoiceFail(this._heardSomething);
   }
 
   // --- Final words ---------------------------------------------------------------------------
@@ -534,20 +558,24 @@ export class VoiceDialogue extends ChangeNotifier {
     const dialog = this.screen().showConfirmDialog(text);
     this.dialog = dialog;
     void dialog.closed.then((answer) => this.onDialogClosed(id, dialog, answer));
-    void this._speakAndWait(text + voiceTexts.confirmQuestion).then(() => {
+    const question = this._speakAndWait(text + voiceTexts.confirmQuestion);
+    this.question = question;
+    void question.then(() => {
+      if (this.question === question) this.question = null;
       if (!this.live(id) || this.dialog !== dialog || this._pendingVoiceText === '') return;
       if (this._isListening) return;
       this._awaitingConfirm = true;
-      this.listenAgain(id);
+      void this.listenAgain(id);
     });
   }
 
   private async onDialogClosed(id: number, dialog: ConfirmDialogHandle, answer: 'retry' | 'yes' | null) {
     if (this.dialog === dialog) this.dialog = null;
     if (this.closedBySpeech.has(dialog) || !this.live(id)) return;
-    // A button ends the listening for a spoken answer, and the wait for the question's end.
+    // A button ends the listening for a spoken answer, and the wait for the question's end; the
+    // back key ends only the listening, which starts again once the question has been said.
     if (this.passActive) this.stopPass();
-    this.completeSpeak();
+    if (answer !== null) this.completeSpeak();
     this._isListening = false;
     this._soundLevel = 0;
     if (answer === 'retry') {
@@ -555,7 +583,7 @@ export class VoiceDialogue extends ChangeNotifier {
       this._pendingVoiceText = '';
       this.changed();
       await this._speakAndWait(this.retryPrompt());
-      this.listenAgain(id);
+      void this.listenAgain(id);
     } else if (answer === 'yes') {
       const text = this._pendingVoiceText;
       this._pendingVoiceText = '';
@@ -564,7 +592,8 @@ export class VoiceDialogue extends ChangeNotifier {
       await this._processVoiceResult(text);
     } else if (this._pendingVoiceText !== '') {
       this._awaitingConfirm = true;
-      this.listenAgain(id);
+      this.changed();
+      void this.listenAgain(id);
     } else {
       this.changed();
     }
@@ -596,12 +625,12 @@ export class VoiceDialogue extends ChangeNotifier {
       this._pendingVoiceText = '';
       this.changed();
       await this._speakAndWait(this.retryPrompt());
-      this.listenAgain(id);
+      void this.listenAgain(id);
     } else {
       this._awaitingConfirm = true;
       this.changed();
       await this._speakAndWait(voiceTexts.yesOrNo);
-      this.listenAgain(id);
+      void this.listenAgain(id);
     }
   }
 
@@ -632,7 +661,7 @@ export class VoiceDialogue extends ChangeNotifier {
       return;
     }
     await this._speakAndWait(voiceTexts.sayAgain);
-    this.listenAgain(id);
+    void this.listenAgain(id);
   }
 
   // --- Market prices -------------------------------------------------------------------------
@@ -663,7 +692,7 @@ export class VoiceDialogue extends ChangeNotifier {
     if (!this.live(id)) return;
     this._awaitingCategory = true;
     await this._speakAndWait(voiceTexts.askCategory);
-    this.listenAgain(id);
+    void this.listenAgain(id);
   }
 
   async _handleSiseVoiceFail(text: string): Promise<void> {
@@ -680,7 +709,7 @@ export class VoiceDialogue extends ChangeNotifier {
     const ask =
       text === '' ? '다시 정확하게 말씀해 주세요' : `${text}을 찾을 수 없습니다. 다시 정확하게 말씀해 주세요`;
     await this._speakAndWait(ask);
-    this.listenAgain(id);
+    void this.listenAgain(id);
   }
 
   async _handleCategoryVoiceResult(text: string): Promise<void> {
@@ -696,7 +725,7 @@ export class VoiceDialogue extends ChangeNotifier {
     }
     this._awaitingCategory = true;
     await this._speakAndWait(voiceTexts.askCategory);
-    this.listenAgain(id);
+    void this.listenAgain(id);
   }
 
   // --- Land search ---------------------------------------------------------------------------
@@ -720,7 +749,7 @@ export class VoiceDialogue extends ChangeNotifier {
     if (result.place !== '') {
       screen.setLandSearchText(result.place);
       await this._speakAndWait(voiceTexts.askPlot);
-      this.listenAgain(id);
+      void this.listenAgain(id);
       return;
     }
     this._landVoiceFailCount++;
@@ -731,7 +760,7 @@ export class VoiceDialogue extends ChangeNotifier {
       return;
     }
     await this._speakAndWait(voiceTexts.landNotFound);
-    this.listenAgain(id);
+    void this.listenAgain(id);
   }
 
   // --- Owned parcels -------------------------------------------------------------------------
@@ -787,6 +816,6 @@ export class VoiceDialogue extends ChangeNotifier {
       return;
     }
     await this._speakAndWait(voiceTexts.ownedNotFound);
-    this.listenAgain(id);
+    void this.listenAgain(id);
   }
 }

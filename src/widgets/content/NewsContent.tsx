@@ -1,5 +1,13 @@
 import { mdiMagnify, mdiMagnifyClose, mdiNewspaperVariantOutline } from '@mdi/js';
-import { useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
 import { platform, type Platform } from '../../platform/platform';
 import type { DocSnapshot } from '../../platform/CloudStore';
 import { device } from '../../platform/device';
@@ -103,6 +111,8 @@ export function NewsContent({ ref, searchText, category }: NewsContentProps) {
   const [docs, setDocs] = useState<DocSnapshot[] | null>(null);
   const [failed, setFailed] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLElement>(null);
+  const playerBar = useRef<HTMLDivElement>(null);
   const dayMeta = useRef(new Map<string, DayMeta>());
   /** The container of each card, by card position. */
   const cardKeys = useRef<(HTMLDivElement | null)[]>([]);
@@ -149,6 +159,19 @@ export function NewsContent({ ref, searchText, category }: NewsContentProps) {
       reader.dispose();
     };
   }, [reader]);
+
+  // The list's free space at its end follows the bar's real height (its text may be larger on
+  // some devices), so that the last card and the notice always clear it.
+  useLayoutEffect(() => {
+    const bar = playerBar.current;
+    const section = page.current;
+    if (!bar || !section || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      section.style.setProperty('--news-player-height', `${bar.offsetHeight}px`),
+    );
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     const off = newsQuery(platform()).onSnapshot(
@@ -251,9 +274,10 @@ export function NewsContent({ ref, searchText, category }: NewsContentProps) {
   }
 
   return (
-    <section className="tab-page-body news-content" data-tab="news" aria-label="쿠렌뉴스">
+    <section ref={page} className="tab-page-body news-content" data-tab="news" aria-label="쿠렌뉴스">
       {body}
       <PlayerBar
+        barRef={playerBar}
         state={state}
         onPrevious={() => void reader._skipTo(state.currentIndex - 1)}
         onPauseResume={() => void reader._pauseResume()}

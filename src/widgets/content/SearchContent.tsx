@@ -1,5 +1,7 @@
 import { mdiAlertCircle, mdiImageFilterHdr } from '@mdi/js';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { Land } from '../../models/Land';
+import { focusWhenLost } from '../focusWhenLost';
 import { FooterWidget } from '../FooterWidget';
 import { Icon } from '../Icon';
 import { ProgressRing } from '../ProgressRing';
@@ -35,9 +37,9 @@ function SearchLoading({ message, progress }: { message: string; progress: numbe
   );
 }
 
-function SearchError({ error }: { error: string }) {
+function SearchError({ error, outcomeRef }: { error: string; outcomeRef: RefObject<HTMLDivElement | null> }) {
   return (
-    <div className="search-state search-error" role="alert">
+    <div className="search-state search-error" role="alert" tabIndex={-1} ref={outcomeRef}>
       <Icon path={mdiAlertCircle} size={48} color="#DC2626" />
       <p>{error}</p>
     </div>
@@ -68,13 +70,30 @@ function SearchGuide() {
  * until a parcel has been found, else the found parcel's card.
  */
 export function SearchContent({ loading, message, progress, error, result, onShowMap }: SearchContentProps) {
+  const outcomeRef = useRef<HTMLDivElement>(null);
+  const wasLoading = useRef(loading);
+  // Said aloud only when the focus could not go to the card (the card's name says it there).
+  const [announcement, setAnnouncement] = useState('');
+  useEffect(() => {
+    const ended = wasLoading.current && !loading;
+    wasLoading.current = loading;
+    if (loading) setAnnouncement('');
+    if (!ended) return;
+    // The found card's name is the parcel's address; the error box reads its text.
+    const outcome = outcomeRef.current;
+    const moved = focusWhenLost(outcome?.querySelector<HTMLElement>('article.land-card') ?? outcome);
+    if (!moved && result !== null && error === null) {
+      setAnnouncement(`토지를 찾았어요: ${result.address} ${result.jibun}`);
+    }
+  }, [loading, result, error]);
+
   let body;
   if (loading) body = <SearchLoading message={message} progress={progress} />;
-  else if (error !== null) body = <SearchError error={error} />;
+  else if (error !== null) body = <SearchError error={error} outcomeRef={outcomeRef} />;
   else if (result === null) body = <SearchGuide />;
   else {
     body = (
-      <div className="search-result">
+      <div className="search-result" ref={outcomeRef}>
         <LandCard land={result} text="" flag={false} onShowMap={onShowMap} />
         <p className="parcel-boundary-note">{PARCEL_BOUNDARY_NOTE}</p>
         <FooterWidget />
@@ -83,6 +102,9 @@ export function SearchContent({ loading, message, progress, error, result, onSho
   }
   return (
     <section className="tab-page-body search-content" data-tab="search" aria-label="토지검색">
+      <p className="search-announcement" role="status">
+        {announcement}
+      </p>
       {body}
     </section>
   );

@@ -9,9 +9,11 @@ import {
   mdiOfficeBuilding,
   mdiTerrain,
 } from '@mdi/js';
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSettings } from '../../app/appProviders';
 import { SettingsProvider } from '../../providers/SettingsProvider';
+import { CrossFade } from '../CrossFade';
+import { focusWhenLost } from '../focusWhenLost';
 import { FooterWidget } from '../FooterWidget';
 import { Icon } from '../Icon';
 import { ProgressRing } from '../ProgressRing';
@@ -152,18 +154,23 @@ function CategoryAccordion(props: SiseContentProps) {
         <span className="sise-accordion-title">{header}</span>
         <span className="sise-accordion-toggle">{isListOpen ? '닫기' : '열기'}</span>
       </button>
-      <div className={isListOpen ? 'sise-accordion-body open' : 'sise-accordion-body'} hidden={!isListOpen}>
-        {MARKET_CATEGORIES.map((key) => (
-          <ListItem
-            key={key}
-            icon={categoryIcon(key)}
-            color={categoryColor(key)}
-            label={categoryLabel(key)}
-            isSelected={key === category}
-            onTap={() => props.onCategorySelected(key)}
-          />
-        ))}
-      </div>
+      {/* The list fades in when opened and out when closed (the closed side is empty). */}
+      <CrossFade switchKey={isListOpen ? 'open' : 'closed'}>
+        {isListOpen && (
+          <div className="sise-accordion-body">
+            {MARKET_CATEGORIES.map((key) => (
+              <ListItem
+                key={key}
+                icon={categoryIcon(key)}
+                color={categoryColor(key)}
+                label={categoryLabel(key)}
+                isSelected={key === category}
+                onTap={() => props.onCategorySelected(key)}
+              />
+            ))}
+          </div>
+        )}
+      </CrossFade>
     </div>
   );
 }
@@ -198,6 +205,23 @@ function SelectCategoryHint({ place }: { place: string }) {
 export function SiseContent(props: SiseContentProps) {
   const settings = useSettings();
   const place = props.title !== '' ? props.title : props.dong;
+  const districtRef = useRef<HTMLDivElement>(null);
+  const resultRef = useRef<HTMLDivElement>(null);
+  // A found district and a loaded category both replay the entrance: then the focus, which the
+  // search took off the field or the closing list took off its row, goes to what has come.
+  const shownKey = useRef(props.animationKey);
+  const { animationKey, isLoading, result, isListOpen } = props;
+  // A row chosen from the keyboard vanishes with the list: the focus waits on the district
+  // until the chosen category's prices have come.
+  useLayoutEffect(() => {
+    if (!isListOpen) focusWhenLost(districtRef.current);
+  }, [isListOpen]);
+  useEffect(() => {
+    if (shownKey.current === animationKey) return;
+    shownKey.current = animationKey;
+    if (isLoading) return;
+    focusWhenLost(result ? resultRef.current : districtRef.current);
+  }, [animationKey, isLoading, result]);
   let body;
   if (props.lawdCd === '') {
     body = <EmptyState />;
@@ -207,7 +231,13 @@ export function SiseContent(props: SiseContentProps) {
     else if (!props.result) below = <SelectCategoryHint place={place} />;
     else
       below = (
-        <div className="sise-result" key={props.animationKey}>
+        <div
+          className="sise-result"
+          key={props.animationKey}
+          ref={resultRef}
+          role="region"
+          aria-label={`${place} ${categoryLabel(props.category)} 시세`}
+        >
           <MarketResultView
             result={props.result}
             dong={props.dong}
@@ -220,7 +250,7 @@ export function SiseContent(props: SiseContentProps) {
         </div>
       );
     body = (
-      <div className="sise-district">
+      <div className="sise-district" ref={districtRef} role="region" aria-label={`${place} 시세`}>
         <CategoryAccordion {...props} />
         <div className="sise-below">{below}</div>
       </div>

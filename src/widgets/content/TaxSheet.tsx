@@ -1,11 +1,10 @@
-import { SheetTitle } from '../../navigation/sheets';
+import { SheetTitle, type SheetHeights } from '../../navigation/sheets';
 import { TaxCalculator } from '../../services/TaxCalculator';
 import type { HoldingTaxSummary } from './ownedTotals';
 import './TaxSheet.css';
 
-/** The sheet's drag range and where it opens, as fractions of the screen height. */
-export const TAX_SHEET_SNAPS = [0.5, 0.75, 0.95];
-export const TAX_SHEET_INITIAL_SNAP = 0.75;
+/** Anywhere from 50 % to 95 % of the screen's height, opening at 75 %. */
+export const TAX_SHEET_HEIGHTS: SheetHeights = { min: 0.5, initial: 0.75, max: 0.95 };
 
 const CAUTIONS =
   '• 본 예상 보유세는 공시지가 기준 참고용이며, 실제 세액과 다를 수 있습니다.\n' +

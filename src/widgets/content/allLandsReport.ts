@@ -2,7 +2,7 @@ import type { AuthProvider } from '../../providers/AuthProvider';
 import type { LandProvider } from '../../providers/LandProvider';
 import type { SiseProvider } from '../../providers/SiseProvider';
 import { saveAndOpenFile } from '../../utils/fileSaver';
-import { allLandsReportFileName } from '../../utils/pdf/reportFormatters';
+import { allLandsReportFileName } from '../land_card/report/reportFormatters';
 
 /** The owned tab's report of every parcel it lists (`_downloadAllPdf`). */
 
@@ -26,7 +26,7 @@ export async function downloadAllLandsReport(
   const ownerName = auth.profile?.name ?? '';
   const list = lands.filteredLands;
   const title = allLandsReportTitle(lands.filter);
-  const generator = import('../../utils/pdf/PdfGenerator');
+  const generator = import('../land_card/report/PdfGenerator');
   // Caught where it is awaited; until then a failed load must not count as unhandled.
   generator.catch(() => {});
   try {

@@ -68,6 +68,8 @@ function LandMapPage({
     setClosing(true);
     setTimeout(() => handle.close(), MAP_PAGE_FADE_MS);
   }, [handle]);
+  const page = useRef<HTMLDivElement>(null);
+  const closeBar = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     // Escape closes the page with its fade, before the dialog frame would drop it at once.
     const onKey = (e: globalThis.KeyboardEvent) => {
@@ -76,13 +78,29 @@ function LandMapPage({
       e.stopPropagation();
       close();
     };
+    // Keys pressed while the map's frame has the focus go to the site's page, which may be of
+    // another origin: neither Escape nor Tab would reach this page. Tab passes the frame by;
+    // a tap or drag on the map puts the focus in it, and it comes straight back to the close
+    // bar (the map only needs the pointer, which stays with the frame).
+    const onBlur = () => {
+      setTimeout(() => {
+        const active = document.activeElement;
+        if (active instanceof HTMLIFrameElement && page.current?.contains(active)) {
+          closeBar.current?.focus({ preventScroll: true });
+        }
+      }, 0);
+    };
     window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
+    window.addEventListener('blur', onBlur);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('blur', onBlur);
+    };
   }, [close]);
   return (
-    <div className="land-map-page-body" data-closing={closing}>
+    <div className="land-map-page-body" data-closing={closing} ref={page}>
       <div className="land-map-page-map">
-        <MapSection land={land} />
+        <MapSection land={land} frameOutOfTabOrder />
       </div>
       <div className="land-map-page-address">
         <Dialog.Title ref={addressRef} className="land-map-page-jibun" style={{ fontSize: addressSize }}>
@@ -91,7 +109,7 @@ function LandMapPage({
         {road !== null && road !== '' && <p className="land-map-page-road">{`(${road})`}</p>}
       </div>
       {/* The focus starts here, not in the map's frame, where the keys would not reach the page. */}
-      <button type="button" className="land-map-page-close" autoFocus onClick={close}>
+      <button type="button" className="land-map-page-close" autoFocus onClick={close} ref={closeBar}>
         <Icon path={mdiClose} size={22} color="#FFFFFF" />
         지도 닫기
       </button>

@@ -7,12 +7,13 @@ import { showSnackBar } from '../../navigation/snackBar';
 import { debugLog } from '../../utils/debugLog';
 import { errorText } from '../../utils/errorText';
 import { Icon } from '../Icon';
-import { downloadLandReport, pdfFailureMessage } from './landReport';
+import { downloadLandReport, pdfFailureMessage, prepareLandReport } from './landReport';
 
 /**
  * The card's "토지리포트" button. While its report is made it turns blue and shows a spinner and
  * the percentage; a second tap meanwhile is ignored. The report goes on when the card has gone,
  * so it is still saved and opened; only the button's look and the failure message need the card.
+ * Once it is shown, the report's code and font are made ready in the page's idle time.
  */
 export function LandReportButton({ land }: { land: Land }) {
   const sise = useProviderOnce(siseProviderKey);
@@ -22,6 +23,8 @@ export function LandReportButton({ land }: { land: Land }) {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
+    // The button stands in the card's open detail: the report is got ready while it is read.
+    void prepareLandReport();
     return () => {
       mounted.current = false;
     };

@@ -13,7 +13,7 @@ import type { CSSProperties } from 'react';
 import { settings } from '../../config/settings';
 import type { Land } from '../../models/Land';
 import { showDialog, type DialogHandle } from '../../navigation/dialogs';
-import { SheetTitle, showBottomSheet, type SheetHandle } from '../../navigation/sheets';
+import { SheetTitle, showBottomSheet, type SheetHandle, type SheetHeights } from '../../navigation/sheets';
 import { platform } from '../../platform/platform';
 import { Icon } from '../Icon';
 import { openWebLink } from '../linkRule';
@@ -59,12 +59,16 @@ export const publicRecordPages: readonly PublicRecordPage[] = [
   },
 ];
 
-/**
- * Drag stops of the sheet, as fractions of the window: 0.4, 0.65 (where it opens) and 0.85 of
- * the height a sheet frame may take (95 % of the window).
- */
+/** The height a sheet may take: 95 % of the window. */
 const SHEET_LIMIT = 0.95;
-export const PUBLIC_RECORDS_SNAPS = [0.4, 0.65, 0.85].map((f) => Math.round(f * SHEET_LIMIT * 1000) / 1000);
+const ofLimit = (f: number) => Math.round(f * SHEET_LIMIT * 1000) / 1000;
+
+/** Anywhere from 0.4 to 0.85 of the height a sheet may take, opening at 0.65; the list scrolls with it. */
+export const PUBLIC_RECORDS_HEIGHTS: SheetHeights = {
+  min: ofLimit(0.4),
+  initial: ofLimit(0.65),
+  max: ofLimit(0.85),
+};
 
 function RecordTile({ page, onTap }: { page: PublicRecordPage; onTap: () => void }) {
   const style = { '--tile-color': page.color } as CSSProperties;
@@ -184,8 +188,7 @@ export function showPublicRecordsSheet(ctx: LandCardContext, land: Land): void {
     ),
     {
       name: '공적장부 열람',
-      snapPoints: PUBLIC_RECORDS_SNAPS,
-      initialSnap: PUBLIC_RECORDS_SNAPS[1],
+      heights: PUBLIC_RECORDS_HEIGHTS,
       className: 'land-records-sheet-frame',
     },
     ctx.navigator,

@@ -44,10 +44,21 @@ export interface ReaderState {
   readonly playlistOffset: number;
 }
 
-/** Where in the bulletin the reading is, so that a resume knows what comes next. */
+/** Where in the bulletin the reading is, so that a resume knows what to play. */
 type Piece = 'intro' | 'content' | 'chime' | 'analysis' | 'outro';
-/** Where `_readCurrentArticle` begins: the content, the chime before the analysis, or the analysis. */
-type ArticleStep = 0 | 1 | 2;
+/**
+ * Where `_readCurrentArticle` begins: at the start (which counts the listening), at one of its
+ * pieces, or at the pause after one.
+ */
+type ArticleStep = 'start' | 'content' | 'afterContent' | 'chime' | 'afterChime' | 'analysis';
+const STEP_ORDER: readonly ArticleStep[] = [
+  'start',
+  'content',
+  'afterContent',
+  'chime',
+  'afterChime',
+  'analysis',
+];
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -90,6 +101,12 @@ export class NewsReader {
 
   readonly deviceTts: SpeechOutputEngine;
   private piece: Piece = 'intro';
+  /**
+   * The piece has begun but its clip has not reached the player yet (it is still being fetched,
+   * or a retry waits): the player still holds the clip before it, so a resume has to play this
+   * piece itself rather than resume the player.
+   */
+  private awaitingClip = false;
   private initStarted = false;
   private snapshot: ReaderState;
   private readonly listeners = new Set<() => void>();
@@ -192,6 +209,7 @@ export class NewsReader {
     if (!this.ttsReady) return false;
     // Whatever ran before ends here, reading or paused, so two bulletins never mix.
     this.playToken++;
+    this.awaitingClip = false;
     if (this.isReading || this.isPaused) await this.stopSound();
     this.playerVisible = true;
     this.isReading = true;
@@ -206,14 +224,22 @@ export class NewsReader {
   /** "전체 듣기": the day's intro, every article, the outro. */
   async _startPlayAll(articles: readonly NewsArticle[], offset: number): Promise<void> {
     if (articles.length === 0 || !(await this.begin(articles, 0, offset))) return;
-    const token = this.playToken;
-    const first = this.playlist[0];
-    const dateKey = textOf(first, 'dateKey');
     this._scrollToCurrentArticle();
     this.prefetch(0);
-    this.piece = 'intro';
+    await this.readIntro();
+  }
+
+  private async readIntro(): Promise<void> {
+    const token = this.playToken;
+    const dateKey = textOf(this.playlist[0], 'dateKey');
+    this.enter('intro');
     await this._speak(introText(dateKey), this.deps.dayMeta(dateKey)?.introTtsUrl ?? '');
     if (this.holds(token)) void this._readCurrentArticle();
+  }
+
+  private enter(piece: Piece): void {
+    this.piece = piece;
+    this.awaitingClip = true;
   }
 
   /** A card's read button: from that card to the end of its list, without intro. */
@@ -240,7 +266,7 @@ export class NewsReader {
 
   // --- the sequence --------------------------------------------------------------------------
 
-  async _readCurrentArticle(from: ArticleStep = 0): Promise<void> {
+  async _readCurrentArticle(from: ArticleStep = 'start'): Promise<void> {
     if (this.currentIndex < 0 || this.currentIndex >= this.playlist.length) {
       await this._stopPlaying();
       return;
@@ -250,13 +276,15 @@ export class NewsReader {
     const article = this.playlist[index];
     const category = textOf(article, 'category');
     const analysis = textOf(article, 'analysis');
+    const reaches = (step: ArticleStep) => STEP_ORDER.indexOf(from) <= STEP_ORDER.indexOf(step);
 
-    if (from === 0) {
-      if (category !== '') this.deps.recordListenStat(category);
+    // Once per reading of the article: a resume into it is the same listening.
+    if (from === 'start' && category !== '') this.deps.recordListenStat(category);
+    if (reaches('content')) {
       this._scrollToCurrentArticle();
       const recorded = textOf(article, 'ttsContentUrl') !== '' && textOf(article, 'ttsAnalysisUrl') !== '';
       if (!recorded) this.prefetch(index + 1);
-      this.piece = 'content';
+      this.enter('content');
       await this._speak(
         articleText(article, index, this.playlist.length, this.deps.today()),
         textOf(article, 'ttsContentUrl'),
@@ -266,17 +294,21 @@ export class NewsReader {
 
     if (analysis !== '') {
       if (category !== WEATHER_CATEGORY) {
-        if (from <= 1) {
+        if (reaches('afterContent')) {
           await sleep(1000);
           if (!this.holds(token)) return;
-          this.piece = 'chime';
+        }
+        if (reaches('chime')) {
+          this.enter('chime');
           await this._playChimeSound();
           if (!this.holds(token)) return;
         }
-        await sleep(500);
-        if (!this.holds(token)) return;
+        if (reaches('afterChime')) {
+          await sleep(500);
+          if (!this.holds(token)) return;
+        }
       }
-      this.piece = 'analysis';
+      this.enter('analysis');
       await this._speak(analysisText(article), textOf(article, 'ttsAnalysisUrl'));
     }
     if (this.holds(token) && this.mounted) void this._onArticleReadComplete();
@@ -293,8 +325,13 @@ export class NewsReader {
       void this._readCurrentArticle();
       return;
     }
+    await this.readOutro();
+  }
+
+  private async readOutro(): Promise<void> {
+    const token = this.playToken;
     const dateKey = textOf(this.playlist[0], 'dateKey');
-    this.piece = 'outro';
+    this.enter('outro');
     await this._speak(OUTRO_TEXT, this.deps.dayMeta(dateKey)?.outroTtsUrl ?? '');
     // Cut short by a pause, skip or another start, the reading belongs to that action now.
     if (this.holds(token)) await this._stopPlaying();
@@ -306,9 +343,11 @@ export class NewsReader {
     const token = this.playToken;
     if (address !== '') {
       try {
+        this.awaitingClip = false;
         await this.deps.audio.playUrl(address);
         return;
       } catch (e) {
+        this.clipFailed(token);
         debugLog(`[TTS] URL 재생 실패, 실시간 합성 폴백: ${String(e)}`);
       }
     }
@@ -317,6 +356,7 @@ export class NewsReader {
         const clip = await this.deps.synthesize(text);
         if (!this.holds(token)) return;
         if (clip) {
+          this.awaitingClip = false;
           await this.deps.audio.playBytes(clip);
           return;
         }
@@ -325,6 +365,7 @@ export class NewsReader {
           await sleep(1000);
         }
       } catch (e) {
+        this.clipFailed(token);
         debugLog(`[CloudTTS] 모바일 실패: ${String(e)}`);
         if (attempt === 1) await sleep(1000);
       }
@@ -332,12 +373,29 @@ export class NewsReader {
     }
   }
 
+  /**
+   * The piece's clip could not be played, so it is awaited again. When the reading is paused, the
+   * chain that failed is the paused one (a pause starts no other): the resume plays the piece.
+   */
+  private clipFailed(token: number): void {
+    if (this.holds(token) || this.isPaused) this.awaitingClip = true;
+  }
+
   async _playChimeSound(): Promise<void> {
+    const token = this.playToken;
+    const chime = await this.deps.loadChime().catch(() => null);
+    // Paused or stopped while the chime was loading: it is not to sound any more.
+    if (!this.holds(token)) return;
+    this.awaitingClip = false;
     try {
-      await this.deps.audio.playBytes(await this.deps.loadChime());
+      if (chime) {
+        await this.deps.audio.playBytes(chime);
+        return;
+      }
     } catch {
-      this.deps.playAlertSound();
+      // Unplayable: the alert sound instead.
     }
+    this.deps.playAlertSound();
   }
 
   // --- the bar's buttons ---------------------------------------------------------------------
@@ -349,6 +407,11 @@ export class NewsReader {
       this.changed();
       const token = this.playToken;
       const piece = this.piece;
+      if (this.awaitingClip) {
+        // Paused before the piece had sounded: the player still holds the clip before it.
+        this.playPiece(piece);
+        return;
+      }
       await this.deps.audio.resume();
       if (!this.holds(token) || !this.mounted) return;
       if (!this.deps.audio.isPlaying && !this.deps.audio.isPaused) {
@@ -362,10 +425,10 @@ export class NewsReader {
           void this._readCurrentArticle();
           break;
         case 'content':
-          void this._readCurrentArticle(1);
+          void this._readCurrentArticle('afterContent');
           break;
         case 'chime':
-          void this._readCurrentArticle(2);
+          void this._readCurrentArticle('afterChime');
           break;
         case 'analysis':
           void this._onArticleReadComplete();
@@ -387,9 +450,24 @@ export class NewsReader {
     }
   }
 
+  /** Reads the bulletin on from the start of `piece`. */
+  private playPiece(piece: Piece): void {
+    switch (piece) {
+      case 'intro':
+        void this.readIntro();
+        break;
+      case 'outro':
+        void this.readOutro();
+        break;
+      default:
+        void this._readCurrentArticle(piece);
+    }
+  }
+
   async _skipTo(index: number): Promise<void> {
     if (index < 0 || index >= this.playlist.length) return;
     const token = ++this.playToken;
+    this.awaitingClip = false;
     this.isReading = false;
     this.changed();
     await this.stopSound();
@@ -405,6 +483,7 @@ export class NewsReader {
 
   async _stopPlaying(): Promise<void> {
     this.playToken++;
+    this.awaitingClip = false;
     await this.stopSound();
     this.stopRecognizer();
     if (this.mounted) {
@@ -418,6 +497,7 @@ export class NewsReader {
   /** Stops everything and hides the bar. */
   async dismissPlayer(): Promise<void> {
     this.playToken++;
+    this.awaitingClip = false;
     this.isReading = false;
     await this.stopSound();
     this.stopRecognizer();

@@ -1,4 +1,5 @@
 import { mdiClose, mdiPause, mdiPlay, mdiSkipNext, mdiSkipPrevious } from '@mdi/js';
+import type { Ref } from 'react';
 import { Icon } from '../Icon';
 import { playerStatus, type ReaderState } from './NewsReader';
 
@@ -8,6 +9,7 @@ export interface PlayerBarProps {
   onPauseResume: () => void;
   onNext: () => void;
   onClose: () => void;
+  barRef?: Ref<HTMLDivElement>;
 }
 
 function PlayerButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
@@ -19,12 +21,13 @@ function PlayerButton({ icon, label, onClick }: { icon: string; label: string; o
 }
 
 /** The read-aloud bar over the bottom of the tab: progress, previous, play/pause, next, close. */
-export function PlayerBar({ state, onPrevious, onPauseResume, onNext, onClose }: PlayerBarProps) {
+export function PlayerBar({ state, onPrevious, onPauseResume, onNext, onClose, barRef }: PlayerBarProps) {
   const length = state.playlist.length;
   const progress = length === 0 ? 0 : (state.currentIndex + 1) / length;
   const showPlay = !state.isReading || state.isPaused;
   return (
     <div
+      ref={barRef}
       className="news-player"
       data-visible={state.playerVisible}
       role="region"

@@ -310,22 +310,24 @@ export class LocalAccounts {
 
   async signInWithPassword(email: string, password: string): Promise<AccountInfo> {
     if (!isValidEmail(email)) throw new AuthError('invalid-email');
-    const r = await this.byEmail(email);
+    const found = await this.byEmail(email);
+    if (!found) throw new AuthError('user-not-found');
+    // Every attempt is counted before its password is checked, in the same step as the test of
+    // the lock: attempts sent all at once meet the lock as attempts in a row do.
+    let locked = false;
+    const r = await this.repo.update(found.uid, (current) => {
+      const now = this.now();
+      const recent = now - current.lastFailedAt < LOCKOUT_MS;
+      if (recent && current.failedAttempts >= MAX_FAILED_ATTEMPTS) {
+        locked = true;
+        return null;
+      }
+      return { ...current, failedAttempts: recent ? current.failedAttempts + 1 : 1, lastFailedAt: now };
+    });
     if (!r) throw new AuthError('user-not-found');
-    const recent = this.now() - r.lastFailedAt < LOCKOUT_MS;
-    if (recent && r.failedAttempts >= MAX_FAILED_ATTEMPTS) throw new AuthError('too-many-requests');
-    if (!r.password || !(await verifyPassword(password, r.password))) {
-      // Read again: another tab may have counted meanwhile.
-      const latest = (await this.repo.get(r.uid)) ?? r;
-      const stillRecent = this.now() - latest.lastFailedAt < LOCKOUT_MS;
-      await this.repo.put({
-        ...latest,
-        failedAttempts: stillRecent ? latest.failedAttempts + 1 : 1,
-        lastFailedAt: this.now(),
-      });
-      throw new AuthError('wrong-password');
-    }
-    if (r.failedAttempts !== 0) await this.repo.put({ ...r, failedAttempts: 0, lastFailedAt: 0 });
+    if (locked) throw new AuthError('too-many-requests');
+    if (!r.password || !(await verifyPassword(password, r.password))) throw new AuthError('wrong-password');
+    await this.repo.update(r.uid, (current) => ({ ...current, failedAttempts: 0, lastFailedAt: 0 }));
     if (r.disabled) throw new AuthError('user-disabled');
     return info(r);
   }
@@ -370,12 +372,13 @@ export class LocalAccounts {
     if (linked.googleSubject !== sub || !linked.emailVerified) {
       // An address never verified may have been registered by someone else with a password of
       // their own: Google proves the address, so that password goes (the production service
-      // drops it the same way).
+      // drops it the same way), and with it every session and ID token opened with it.
       const next: AccountRecord = {
         ...linked,
         googleSubject: sub,
         emailVerified: true,
         password: linked.emailVerified ? linked.password : null,
+        tokenGeneration: linked.emailVerified ? linked.tokenGeneration : linked.tokenGeneration + 1,
       };
       await this.repo.put(next);
       return info(next);

@@ -26,6 +26,15 @@ export interface AccountRecord {
 
 export interface AccountRepository {
   get(uid: string): Promise<AccountRecord | null>;
+  /**
+   * Reads and changes one record in one step that no other change of it (from this tab or
+   * another) can come between: `change` answers the new record, or null to leave it as it is.
+   * Completes with the record as it stands afterwards, or null when there is none.
+   */
+  update(
+    uid: string,
+    change: (current: AccountRecord) => AccountRecord | null,
+  ): Promise<AccountRecord | null>;
   byEmailKey(emailKey: string): Promise<AccountRecord[]>;
   all(): Promise<AccountRecord[]>;
   put(record: AccountRecord): Promise<void>;
@@ -62,6 +71,13 @@ export function memoryAccountRepository(): AccountRepository {
   const records = new Map<string, AccountRecord>();
   return {
     get: async (uid) => records.get(uid) ?? null,
+    update: async (uid, change) => {
+      const current = records.get(uid);
+      if (!current) return null;
+      const next = change({ ...current });
+      if (next) records.set(uid, { ...next });
+      return next ?? current;
+    },
     byEmailKey: async (key) => [...records.values()].filter((r) => r.emailKey === key),
     all: async () => [...records.values()],
     put: async (record) => {
@@ -87,6 +103,21 @@ export function idbAccountRepository(db: IDBDatabase): AccountRepository {
   };
   return {
     get: async (uid) => readAccountRecord(await requestResult(store('readonly').get(uid))),
+    // One read-write transaction: IndexedDB runs those of one store one after another.
+    update: async (uid, change) => {
+      const s = store('readwrite');
+      let after: AccountRecord | null = null;
+      const read = s.get(uid);
+      read.onsuccess = () => {
+        const current = readAccountRecord(read.result);
+        if (!current) return;
+        const next = change(current);
+        if (next) s.put({ ...next });
+        after = next ?? current;
+      };
+      await transactionDone(s.transaction);
+      return after;
+    },
     byEmailKey: async (key) => readAll(await requestResult(store('readonly').index('emailKey').getAll(key))),
     all: async () => readAll(await requestResult(store('readonly').getAll())),
     put: (record) => write((s) => s.put({ ...record })),

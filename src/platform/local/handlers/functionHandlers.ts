@@ -4,7 +4,7 @@ import { isPlainMap } from '../../../models/readValues';
 import { FieldValues } from '../../CloudStore';
 import { localKakaoAccountByToken, redeemLocalKakaoCode } from '../kakaoCodeStore';
 import { getLocalBackend } from '../localBackend';
-import { checkSegment } from '../store/paths';
+import { checkSegment, nameTooLong } from '../store/paths';
 import type { VerifiedIdToken } from '../auth/LocalAccounts';
 import { kakaoUserDoc, type LocalKakaoAccount } from '../seed/kakaoSeed';
 import { newsFunctionHandlers } from './newsFunctionHandlers';
@@ -66,10 +66,13 @@ export async function verifiedCaller(request: Request): Promise<VerifiedIdToken>
   }
 }
 
-/** A document id: one segment of a store path, so that it stays inside its collection. */
+/**
+ * A document id: one segment of a store path, so that it stays inside its collection, and no
+ * longer than the store takes one (1,500 bytes).
+ */
 export function docIdArgument(v: unknown, name: string): string {
   try {
-    if (typeof v === 'string') {
+    if (typeof v === 'string' && !nameTooLong(v)) {
       checkSegment(v);
       return v;
     }

@@ -2,9 +2,9 @@ import { StoreError, Timestamp, type ReadSource, type Unsubscribe } from '../../
 import { documentSize, MAX_DOCUMENT_BYTES } from '../../documentSize';
 import type { CommitResult, IdbPersistence } from './idbPersistence';
 import { applyMutation, type Mutation } from './mutations';
-import { docPath, type DocPath } from './paths';
+import { docPath, refuseLongNames, type DocPath } from './paths';
 import { insertionIndex, runQuery, type CompiledQuery, type StoredDoc } from './queryModel';
-import type { ValueMap } from './values';
+import { valuesEqual, type ValueMap } from './values';
 
 /** Refuses a change by throwing; called for every document a write changes, inside the write. */
 /**
@@ -50,6 +50,28 @@ interface Change {
   readonly data: ValueMap | null;
 }
 
+/** What a transaction read of one document: its fields then, undefined when it was missing. */
+export interface ReadRecord {
+  readonly target: DocPath;
+  readonly data: ValueMap | undefined;
+}
+
+/**
+ * The refusal of a transaction whose reads are out of date, which then runs again; given up, it
+ * reaches the caller with the production store's code for it.
+ */
+export class ReadsChanged extends StoreError {
+  constructor(path: string) {
+    super('failed-precondition', `트랜잭션이 읽은 문서가 그사이 바뀌었습니다: ${path}`);
+  }
+}
+
+/** Whether two states of one document (undefined: missing) hold the same fields and values. */
+export function sameDocState(a: ValueMap | undefined, b: ValueMap | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return valuesEqual(a, b);
+}
+
 export interface StoreEngineOptions {
   /** Without it the engine keeps its documents in memory only (unit tests, benchmarks). */
   persistence?: IdbPersistence;
@@ -70,7 +92,10 @@ function readMessage(data: unknown): ChannelMessage | null {
   return null;
 }
 
-/** The production store refuses a document over 1 MiB, and the whole write with it; so does this one. */
+/**
+ * The production store refuses a document over 1 MiB, and the whole write with it, once the rules
+ * have let the write through; so does this one.
+ */
 function refuseOversized(target: DocPath, data: ValueMap): void {
   const size = documentSize(target.path, data);
   if (size > MAX_DOCUMENT_BYTES) {
@@ -159,6 +184,15 @@ export class StoreEngine {
     return this.collections.get(target.parent)?.get(target.id);
   }
 
+  /**
+   * A document's data as this engine holds it now, synchronously, for the access rules that look
+   * at another document inside a write (the mirror holds every document once the engine is up).
+   */
+  peek(path: string): ValueMap | undefined {
+    const cut = path.lastIndexOf('/');
+    return this.collections.get(path.slice(0, cut))?.get(path.slice(cut + 1))?.data;
+  }
+
   private unavailable(): StoreError {
     return new StoreError('unavailable', '서버에 연결할 수 없습니다');
   }
@@ -187,13 +221,30 @@ export class StoreEngine {
 
   // ---- Writes ----
 
-  /** Applies the mutations all together or not at all. */
-  commit(mutations: readonly Mutation[], authorize?: Authorize): Promise<void> {
+  /**
+   * Applies the mutations all together or not at all. With `reads` (a transaction's), only when
+   * every document read still holds what was read: the check and the writes are one step, in
+   * IndexedDB one readwrite transaction, which the browser runs one after another across tabs.
+   */
+  commit(
+    mutations: readonly Mutation[],
+    authorize?: Authorize,
+    reads: ReadonlyMap<string, ReadRecord> = new Map(),
+  ): Promise<void> {
     if (this.closed) return Promise.reject(new StoreError('failed-precondition', '저장소가 닫혔습니다'));
     if (this.offline) return Promise.reject(this.unavailable());
-    if (mutations.length === 0) return Promise.resolve();
+    if (mutations.length === 0 && reads.size === 0) return Promise.resolve();
+    try {
+      // Checked by the production store before any rule; a delete of such a name finds nothing.
+      for (const m of mutations) if (m.kind !== 'delete') refuseLongNames(m.target.path);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     const now = Object.freeze(Timestamp.fromMillis(this.now()));
     const compute = (current: Map<string, ValueMap | undefined>): CommitResult => {
+      for (const [path, read] of reads) {
+        if (!sameDocState(current.get(path), read.data)) throw new ReadsChanged(path);
+      }
       const working = new Map(current);
       const result = new Map<string, Change>();
       for (const m of mutations) {
@@ -210,7 +261,7 @@ export class StoreEngine {
       }
       return result;
     };
-    const targets = mutations.map((m) => m.target);
+    const targets = [...mutations.map((m) => m.target), ...[...reads.values()].map((r) => r.target)];
     if (!this.persistence) {
       let result: CommitResult;
       try {

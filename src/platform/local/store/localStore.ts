@@ -8,12 +8,21 @@ import {
   type Query,
   type QuerySnapshot,
   type StoreErrorCode,
+  type Transaction,
   type Unsubscribe,
   type WriteBatch,
 } from '../../CloudStore';
 import type { Access, AccessGuard, Caller } from './accessRules';
 import { deleteMutation, setMutation, updateMutation, type Mutation } from './mutations';
-import { checkSegment, childDoc, collectionPath, docPath, generateId, type DocPath } from './paths';
+import {
+  checkSegment,
+  childDoc,
+  collectionPath,
+  docPath,
+  generateId,
+  refuseLongNames,
+  type DocPath,
+} from './paths';
 import {
   checkLimit,
   compileQuery,
@@ -22,8 +31,11 @@ import {
   type QuerySpec,
   type StoredDoc,
 } from './queryModel';
-import type { Authorize, StoreEngine } from './StoreEngine';
+import { ReadsChanged, sameDocState, type Authorize, type ReadRecord, type StoreEngine } from './StoreEngine';
 import { copyOut, type ValueMap } from './values';
+
+/** As often as the production store runs a transaction before it gives up. */
+export const TRANSACTION_ATTEMPTS = 5;
 
 function docSnapshot(target: DocPath, doc: StoredDoc | undefined): DocSnapshot {
   const data = doc?.data;
@@ -100,10 +112,20 @@ export function createLocalStore(engine: StoreEngine, guard: AccessGuard | null)
         makeQuery({ ...spec, orders: [...spec.orders, makeOrder(field, direction)] }),
       limit: (n) => makeQuery({ ...spec, limit: checkLimit(n) }),
       async get(options) {
+        refuseLongNames(spec.collection);
         if (!mayList()) throw denied(spec.collection);
         return querySnapshot(await engine.queryDocs(compiled, options?.source ?? 'default'));
       },
       onSnapshot(onNext, onError): Unsubscribe {
+        try {
+          refuseLongNames(spec.collection);
+        } catch (e) {
+          let live = true;
+          queueMicrotask(() => {
+            if (live) (onError ?? unhandledStreamError)(e as StoreError);
+          });
+          return () => (live = false);
+        }
         return engine.listenQuery(
           compiled,
           (docs) => onNext(querySnapshot(docs)),
@@ -112,6 +134,7 @@ export function createLocalStore(engine: StoreEngine, guard: AccessGuard | null)
         );
       },
       async count() {
+        refuseLongNames(spec.collection);
         if (!mayList()) throw denied(spec.collection);
         return (await engine.queryDocs(compiled, 'server')).length;
       },
@@ -199,9 +222,88 @@ export function createLocalStore(engine: StoreEngine, guard: AccessGuard | null)
     return b;
   }
 
+  /**
+   * One run of a transaction's function: reads from the server (IndexedDB, which every tab
+   * shares) as the caller of the transaction's start, writes gathered until it returns. The
+   * engine then applies them only if every document read still holds what was read.
+   */
+  async function attempt<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+    const who = caller();
+    const reads = new Map<string, ReadRecord>();
+    const mutations: Mutation[] = [];
+    let open = true;
+    let refusal: StoreError | null = null;
+    const ensureOpen = () => {
+      if (!open) throw fail('failed-precondition', '이미 끝난 트랜잭션입니다');
+    };
+    const tx: Transaction = {
+      async get(ref) {
+        ensureOpen();
+        if (mutations.length > 0) {
+          throw fail('invalid-argument', '트랜잭션에서는 모든 읽기가 쓰기보다 먼저여야 합니다');
+        }
+        const target = docPath(ref.path);
+        const doc = await engine.getDoc(target, 'server');
+        if (!allowed(who, target.path, { kind: 'get', data: doc?.data })) throw denied(target.path);
+        const earlier = reads.get(target.path);
+        if (earlier) {
+          // Two reads of one document must agree, or the first one is already out of date.
+          if (!sameDocState(earlier.data, doc?.data)) throw new ReadsChanged(target.path);
+        } else {
+          reads.set(target.path, { target, data: doc?.data });
+        }
+        return docSnapshot(target, doc);
+      },
+      set(ref, data, options) {
+        ensureOpen();
+        mutations.push(setMutation(docPath(ref.path), data, options?.merge === true));
+        return tx;
+      },
+      update(ref, data) {
+        ensureOpen();
+        const target = docPath(ref.path);
+        // The production store's client knows the document is missing and refuses at the commit.
+        if (reads.has(target.path) && reads.get(target.path)!.data === undefined) {
+          refusal ??= fail('invalid-argument', `없는 문서는 고칠 수 없습니다: ${target.path}`);
+        }
+        mutations.push(updateMutation(target, data));
+        return tx;
+      },
+      delete(ref) {
+        ensureOpen();
+        mutations.push(deleteMutation(docPath(ref.path)));
+        return tx;
+      },
+    };
+    try {
+      const result = await update(tx);
+      open = false;
+      if (refusal) throw refusal;
+      await engine.commit(mutations, authorizeFor(who), reads);
+      return result;
+    } finally {
+      open = false;
+    }
+  }
+
+  async function runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
+    let outdated: unknown;
+    for (let i = 0; i < TRANSACTION_ATTEMPTS; i++) {
+      try {
+        return await attempt(update);
+      } catch (e) {
+        // Out of date: another write came between the reads and the commit. Anything else is final.
+        if (!(e instanceof ReadsChanged)) throw e;
+        outdated = e;
+      }
+    }
+    throw outdated;
+  }
+
   return {
     collection: (path: string) => makeCollection(collectionPath(path)),
     doc: (path: string) => makeDoc(docPath(path)),
     batch,
+    runTransaction,
   } satisfies CloudStore;
 }

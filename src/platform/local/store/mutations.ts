@@ -1,6 +1,7 @@
 import { StoreError, type Timestamp } from '../../CloudStore';
 import type { DocPath } from './paths';
 import {
+  checkFieldName,
   cloneMap,
   copyIn,
   deleteField,
@@ -53,6 +54,7 @@ export function updateMutation(target: DocPath, data: unknown): Mutation {
   const fields: Array<readonly [string[], WriteValue]> = [];
   for (const key of Object.keys(map)) {
     const path = parseFieldPath(key);
+    for (const segment of path) checkFieldName(segment, `${target.path}.${key}`);
     const value = copyIn(map[key], true, `${target.path}.${key}`);
     if (!(value instanceof Transform) && containsDelete(value)) {
       throw invalid('필드 삭제는 update 의 맨 위 필드에만 쓸 수 있습니다');

@@ -23,6 +23,30 @@ export function checkSegment(segment: string, whole = segment): void {
   }
 }
 
+/** The production store's longest document id, collection id and field name: 1,500 bytes of UTF-8. */
+export const MAX_NAME_BYTES = 1500;
+
+const encoder = new TextEncoder();
+
+/** Whether a name is over the store's limit (no name of up to 500 characters can be). */
+export function nameTooLong(name: string): boolean {
+  return name.length > MAX_NAME_BYTES / 3 && encoder.encode(name).length > MAX_NAME_BYTES;
+}
+
+/**
+ * Writes and queries name their documents and collections with ids of at most 1,500 bytes. The
+ * production store refuses a longer one before it looks at any rule; a read or a delete of such a
+ * document simply finds nothing there, so only writes and queries ask this.
+ */
+export function refuseLongNames(path: string): void {
+  if (path.split('/').some(nameTooLong)) {
+    throw new StoreError(
+      'invalid-argument',
+      `문서 이름이 너무 깁니다 (${MAX_NAME_BYTES.toLocaleString('en-US')}바이트까지): ${path.slice(0, 60)}…`,
+    );
+  }
+}
+
 export function collectionPath(path: string): string {
   const segments = splitPath(path);
   if (segments.length % 2 !== 1) throw new StoreError('invalid-argument', `컬렉션 경로가 아닙니다: ${path}`);

@@ -1,4 +1,5 @@
 import { isFieldValue, StoreError, Timestamp } from '../../CloudStore';
+import { nameTooLong } from './paths';
 
 /**
  * The values the local store keeps: what a document holds once its write has been resolved.
@@ -27,6 +28,30 @@ export interface WriteMap {
 
 function invalid(message: string): StoreError {
   return new StoreError('invalid-argument', message);
+}
+
+/** The production store's largest text value: 1 MiB less 89 bytes of UTF-8. */
+export const MAX_TEXT_VALUE_BYTES = 1_048_487;
+
+const encoder = new TextEncoder();
+
+function textTooLarge(text: string): boolean {
+  return text.length > MAX_TEXT_VALUE_BYTES / 3 && encoder.encode(text).length > MAX_TEXT_VALUE_BYTES;
+}
+
+/**
+ * A field name as the production store takes it: never empty, never of the form "__…__" (those
+ * are the store's own, "__proto__" among them; its SDK refuses them before sending), and at most
+ * 1,500 bytes (its server refuses longer ones before any rule is asked).
+ */
+export function checkFieldName(key: string, where: string): void {
+  if (key === '') throw invalid(`빈 필드 이름은 쓸 수 없습니다 (${where})`);
+  if (key.startsWith('__') && key.endsWith('__')) {
+    throw invalid(`"__"로 시작하고 끝나는 필드 이름은 쓸 수 없습니다 (${where})`);
+  }
+  if (nameTooLong(key)) {
+    throw invalid(`필드 이름이 1,500바이트보다 깁니다 (${where.slice(0, 60)}…)`);
+  }
 }
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -76,6 +101,12 @@ export function copyIn(value: unknown, transforms: boolean, where = '값'): Writ
   if (value === null) return null;
   switch (typeof value) {
     case 'string':
+      if (textTooLarge(value)) {
+        throw invalid(
+          `값이 ${MAX_TEXT_VALUE_BYTES.toLocaleString('en-US')}바이트보다 깁니다 (${where.slice(0, 60)})`,
+        );
+      }
+      return value;
     case 'boolean':
     case 'number':
       return value;
@@ -117,7 +148,7 @@ export function copyIn(value: unknown, transforms: boolean, where = '값'): Writ
   if (!isPlainObject(value)) throw invalid(`저장할 수 없는 객체입니다 (${where})`);
   const out: WriteMap = {};
   for (const key of Object.keys(value)) {
-    if (key === '') throw invalid(`빈 필드 이름은 쓸 수 없습니다 (${where})`);
+    checkFieldName(key, `${where}.${key}`);
     putKey(out, key, copyIn(value[key], transforms, `${where}.${key}`));
   }
   return out;

@@ -45,11 +45,6 @@ export const CustomerCard = memo(function CustomerCard({
       </div>
       <div className="customer-card-actions">
         {actionBtn({ label: '수정', icon: mdiPencilOutline, onTap: () => onEdit(customer) })}
-        {actionBtn({
-          label: customer.active ? '만료 처리' : '활성화',
-          icon: customer.active ? mdiBlockHelper : mdiCheckCircleOutline,
-          onTap: () => onToggleBlock(customer),
-        })}
         {actionBtn({ label: '엑셀 업로드', icon: mdiFileUploadOutline, onTap: () => onUpload(customer) })}
         {actionBtn({
           label: '엑셀 다운로드',
@@ -60,6 +55,11 @@ export const CustomerCard = memo(function CustomerCard({
           label: 'PNU오류 다운',
           icon: mdiFileAlertOutline,
           onTap: () => onDownloadErrors(customer),
+        })}
+        {actionBtn({
+          label: customer.active ? '만료 처리' : '활성화',
+          icon: customer.active ? mdiBlockHelper : mdiCheckCircleOutline,
+          onTap: () => onToggleBlock(customer),
         })}
         {actionBtn({
           label: '삭제',

@@ -1,8 +1,13 @@
 import * as Switch from '@radix-ui/react-switch';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { reportPlatformError } from '../../../app/errorHooks';
 import { settings } from '../../../config/settings';
-import type { Customer } from '../../../models/Customer';
+import {
+  changedRecordFields,
+  CUSTOMER_RECORD_KEYS,
+  type Customer,
+  type CustomerRecordFields,
+} from '../../../models/Customer';
 import { AppDialog, showDialog } from '../../../navigation/dialogs';
 import { useRoute } from '../../../navigation/RouteContext';
 import { showSnackBar } from '../../../navigation/snackBar';
@@ -107,6 +112,66 @@ function PhoneRow({
   );
 }
 
+/** The record's fields as the dialog names them. */
+const FIELD_LABELS: Record<keyof CustomerRecordFields, string> = {
+  name: '이름',
+  ownerName: '소유자명',
+  pin: 'PIN',
+  active: '활성 상태',
+  expiryDate: '만료일',
+  phone2: '추가 전화번호 2',
+  phone3: '추가 전화번호 3',
+  email: '이메일',
+};
+
+export const RECORD_CHANGED_ELSEWHERE =
+  '다른 곳에서 고객 정보가 바뀌어 저장하지 않았습니다. 저장된 값을 확인하고, 입력한 값으로 바꾸려면 다시 저장하세요.';
+export const RECORD_DELETED_ELSEWHERE =
+  '다른 곳에서 이 고객이 삭제되어 저장하지 않았습니다. 다시 등록하려면 닫고 "데이터 추가"를 이용하세요.';
+
+function storedText(fields: CustomerRecordFields, key: keyof CustomerRecordFields): string {
+  if (key === 'active') return fields.active ? '활성' : '비활성';
+  return fields[key] === '' ? '(비어 있음)' : fields[key];
+}
+
+/** What a save found instead of writing: the record changed (with what changed) or deleted. */
+type Conflict =
+  | {
+      readonly kind: 'changed';
+      readonly stored: CustomerRecordFields;
+      readonly keys: (keyof CustomerRecordFields)[];
+    }
+  | { readonly kind: 'gone' };
+
+/** Said above the fields after a save that did not write; the stored values of what changed. */
+function ConflictNotice({ conflict }: { conflict: Conflict }) {
+  // The save button sits below the fields: the notice is brought into view when it comes.
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    box.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [conflict]);
+  if (conflict.kind === 'gone') {
+    return (
+      <div className="admin-conflict customer-edit-conflict" role="alert" ref={box}>
+        <p>{RECORD_DELETED_ELSEWHERE}</p>
+      </div>
+    );
+  }
+  return (
+    <div className="admin-conflict customer-edit-conflict" role="alert" ref={box}>
+      <p>{RECORD_CHANGED_ELSEWHERE}</p>
+      <dl aria-label="저장된 값">
+        {conflict.keys.map((key) => (
+          <div key={key}>
+            <dt>{FIELD_LABELS[key]}</dt>
+            <dd>{storedText(conflict.stored, key)}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
+  );
+}
+
 function CustomerEditForm({
   provider,
   customer,
@@ -127,6 +192,10 @@ function CustomerEditForm({
   const [expiry, setExpiry] = useState(customer?.expiryDate ?? '');
   const [active, setActive] = useState(customer?.active ?? true);
   const [saving, setSaving] = useState(false);
+  // The record as the dialog goes by it: as it opened, or as a save found it stored since; null
+  // once a save found it deleted. An edit under the same number writes only over that.
+  const [basis, setBasis] = useState<CustomerRecordFields | null>(() => customer ?? null);
+  const [conflict, setConflict] = useState<Conflict | null>(null);
   const activeLabelId = useId();
   const shown = () => isOnStack(navigator, route);
 
@@ -147,19 +216,34 @@ function CustomerEditForm({
     const digits = digitsOnly(phone);
     if (digits === '') return;
     setSaving(true);
+    // Saved under another number, the record there is created or replaced as it stands.
+    const sameRecord = isEdit && digits === customer.id;
     try {
-      await provider.saveCustomer({
-        active,
-        email: email.trim(),
-        expiryDate: expiry.trim(),
-        name: name.trim(),
-        ownerName: owner.trim(),
-        phone: digits,
-        phone2: digitsOnly(phone2),
-        phone3: customer?.phone3 ?? '',
-        pin: pin.trim(),
-      });
-      if (shown()) close();
+      const outcome = await provider.saveCustomer(
+        {
+          active,
+          email: email.trim(),
+          expiryDate: expiry.trim(),
+          name: name.trim(),
+          ownerName: owner.trim(),
+          phone: digits,
+          phone2: digitsOnly(phone2),
+          phone3: (basis ?? customer)?.phone3 ?? '',
+          pin: pin.trim(),
+        },
+        sameRecord ? basis : undefined,
+      );
+      if (!shown()) return;
+      if (outcome.kind === 'saved') {
+        close();
+      } else if (outcome.kind === 'gone') {
+        setBasis(null);
+        setConflict({ kind: 'gone' });
+      } else {
+        const keys = basis === null ? [...CUSTOMER_RECORD_KEYS] : changedRecordFields(basis, outcome.stored);
+        setBasis(outcome.stored);
+        setConflict({ kind: 'changed', stored: outcome.stored, keys });
+      }
     } catch (e) {
       if (shown()) showSnackBar(`저장 실패: ${errorText(e)}`);
     } finally {
@@ -189,6 +273,7 @@ function CustomerEditForm({
       }
     >
       <div className="admin-dialog-fields">
+        {conflict && <ConflictNotice conflict={conflict} />}
         <PhoneRow label="전화번호" value={phone} onChange={setPhone} isEdit={isEdit} />
         <PhoneRow label="추가 전화번호 2" value={phone2} onChange={setPhone2} isEdit={isEdit} />
         <div className="customer-edit-row">

@@ -7,6 +7,7 @@ import { showSnackBar } from '../../../navigation/snackBar';
 import type { CloudStore } from '../../../platform/CloudStore';
 import { Icon } from '../../../widgets/Icon';
 import { actionBtn } from '../adminWidgets';
+import '../adminDialogs.css';
 import { saveAdminMemo } from './memberActions';
 import type { RegisteredUsers } from './memberData';
 import {
@@ -42,6 +43,10 @@ function detailSection(title: string, rows: ReactNode[]): ReactNode {
   );
 }
 
+/** Said in the dialog when another console saved a memo first. */
+export const ADMIN_MEMO_CHANGED_ELSEWHERE =
+  '다른 곳에서 메모가 바뀌어 저장하지 않았습니다. 바뀐 메모를 확인하고, 입력한 메모로 바꾸려면 다시 저장하세요.';
+
 function UserDetail({
   entry,
   close,
@@ -49,7 +54,8 @@ function UserDetail({
 }: {
   entry: MemberEntry;
   close: () => void;
-  save: (memo: string) => Promise<void>;
+  /** Saves `memo` over `shown`: true once written, or the stored memo when it changed meanwhile. */
+  save: (shown: string, memo: string) => Promise<true | { changed: string }>;
 }) {
   // What the dialog shows is taken from the entry once, as it opens.
   const [shown] = useState(() => {
@@ -71,6 +77,9 @@ function UserDetail({
     };
   });
   const [memo, setMemo] = useState(() => memberMemo(entry));
+  // The memo the dialog goes by: the one it opened on, or the newer one a save found.
+  const [shownMemo, setShownMemo] = useState(() => memberMemo(entry));
+  const [changedElsewhere, setChangedElsewhere] = useState(false);
   const [saving, setSaving] = useState(false);
   const memoId = useId();
 
@@ -101,6 +110,14 @@ function UserDetail({
         <label className="member-detail-memo-label" htmlFor={memoId}>
           관리자 메모
         </label>
+        {changedElsewhere && (
+          <div className="admin-conflict" role="alert">
+            <p>{ADMIN_MEMO_CHANGED_ELSEWHERE}</p>
+            <p className="admin-conflict-stored">
+              바뀐 메모: <span>{shownMemo === '' ? '(메모 없음)' : shownMemo}</span>
+            </p>
+          </div>
+        )}
         <textarea
           id={memoId}
           className="member-detail-memo"
@@ -116,8 +133,14 @@ function UserDetail({
             onTap: () => {
               if (saving) return;
               setSaving(true);
-              save(memo).then(
-                () => setSaving(false),
+              save(shownMemo, memo).then(
+                (outcome) => {
+                  setSaving(false);
+                  if (outcome !== true) {
+                    setShownMemo(outcome.changed);
+                    setChangedElsewhere(true);
+                  }
+                },
                 (e: unknown) => {
                   setSaving(false);
                   // The dialog stays open with the text; the app's error hook tells why.
@@ -145,12 +168,17 @@ export function showUserDetailDialog(
       <UserDetail
         entry={entry}
         close={() => close()}
-        save={async (memo) => {
+        save={async (shown, memo) => {
           const uid = memberUid(entry);
-          await saveAdminMemo(store, uid, memo);
+          const outcome = await saveAdminMemo(store, uid, shown, memo);
+          if (outcome.kind === 'changed') {
+            members.updateMember(uid, { adminMemo: outcome.memo });
+            return { changed: outcome.memo };
+          }
           members.updateMember(uid, { adminMemo: memo });
           close();
           if (isShown()) showSnackBar('메모 저장 완료', { durationMs: 4000 });
+          return true;
         }}
       />
     ),

@@ -1,6 +1,7 @@
-import type { CloudStore } from '../../../platform/CloudStore';
+import { StoreError, type CloudStore } from '../../../platform/CloudStore';
 import { errorText } from '../../../utils/errorText';
 import { deleteUserAccount } from '../consoleFunctions';
+import { memberMemo } from './memberEntry';
 
 /** What a deletion ended with: every step done, or the message for the step that failed. */
 export type DeletionOutcome =
@@ -35,7 +36,30 @@ export async function deleteMember(
   return { deleted: true };
 }
 
-/** Stores the console's memo on the member's document, as typed (an empty field stores ""). */
-export async function saveAdminMemo(store: CloudStore, uid: string, memo: string): Promise<void> {
-  await store.collection('users').doc(uid).update({ adminMemo: memo });
+export type AdminMemoSave =
+  | { readonly kind: 'saved' }
+  /** The stored memo is no longer the one the dialog showed: nothing was written. */
+  | { readonly kind: 'changed'; readonly memo: string };
+
+/**
+ * Stores the console's memo on the member's document, as typed (an empty field stores ""),
+ * provided the stored memo is still `shown` (read as the list reads it): a memo saved from another
+ * console meanwhile is never replaced unseen. The check and the write are one transaction. A
+ * member whose document is gone fails with "not-found".
+ */
+export async function saveAdminMemo(
+  store: CloudStore,
+  uid: string,
+  shown: string,
+  memo: string,
+): Promise<AdminMemoSave> {
+  const ref = store.collection('users').doc(uid);
+  return store.runTransaction(async (tx) => {
+    const snap = await tx.get(ref);
+    if (!snap.exists) throw new StoreError('not-found', `회원 문서가 없습니다: ${uid}`);
+    const stored = memberMemo(snap.data() ?? {});
+    if (stored !== shown) return { kind: 'changed', memo: stored };
+    tx.update(ref, { adminMemo: memo });
+    return { kind: 'saved' };
+  });
 }

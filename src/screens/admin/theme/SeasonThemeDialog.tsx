@@ -131,6 +131,6 @@ function SeasonThemeForm({
 export function showSeasonThemeDialog(fields: DocData, isConsoleShown: () => boolean): void {
   void showDialog<void>(
     ({ close }) => <SeasonThemeForm fields={fields} isConsoleShown={isConsoleShown} close={() => close()} />,
-    { barrierDismissible: true, name: 'SeasonThemeDialog' },
+    { barrierDismissible: true, name: 'SeasonThemeDialog', className: 'season-theme-dialog' },
   );
 }

@@ -65,23 +65,29 @@ function HistoryChart({ history }: { history: readonly SiseResult[] }) {
       paintHistoryChart(ctx, font, width, CHART_HEIGHT, years, prices, progress);
     };
     // The canvas learns its width once the page has been laid out, so drawing never forces a
-    // layout of its own; the reveal starts with the first size.
+    // layout of its own; the reveal starts with the first size. The canvas is sized and drawn in
+    // the next frame, not in the one that lays the new page out, which has enough to do.
+    let sizing = 0;
     const observer = new ResizeObserver(([entry]) => {
-      const ratio = window.devicePixelRatio || 1;
       width = entry.contentRect.width;
-      font ||= getComputedStyle(canvas).fontFamily || 'sans-serif';
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(CHART_HEIGHT * ratio);
-      paint();
-      stop ??= animate(1200, easeOutCubic, (t) => {
-        progress = t;
+      cancelAnimationFrame(sizing);
+      sizing = requestAnimationFrame(() => {
+        const ratio = window.devicePixelRatio || 1;
+        font ||= getComputedStyle(canvas).fontFamily || 'sans-serif';
+        canvas.width = Math.round(width * ratio);
+        canvas.height = Math.round(CHART_HEIGHT * ratio);
         paint();
-        // Marks the end of the reveal for whoever waits for the finished chart.
-        if (t === 1) canvas.dataset.revealed = 'true';
+        stop ??= animate(1200, easeOutCubic, (t) => {
+          progress = t;
+          paint();
+          // Marks the end of the reveal for whoever waits for the finished chart.
+          if (t === 1) canvas.dataset.revealed = 'true';
+        });
       });
     });
     observer.observe(canvas);
     return () => {
+      cancelAnimationFrame(sizing);
       stop?.();
       observer.disconnect();
     };

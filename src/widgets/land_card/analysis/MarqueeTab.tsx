@@ -6,29 +6,36 @@ export function slideDurationMs(overflow: number): number {
   return Math.min(5000, Math.max(1500, Math.trunc(overflow * 25)));
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Rest at the beginning before the slide, and at the end after it (ms). */
+const MARQUEE_LEAD_MS = 800;
+const MARQUEE_REST_MS = 1000;
 
-/** Slides the scroll position of `el` to `to` linearly over `ms`; resolves when it is there. */
-function slide(el: HTMLElement, to: number, ms: number, live: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    const from = el.scrollLeft;
-    let start: number | null = null;
-    const tick = (now: number) => {
-      if (!live()) return resolve();
-      start ??= now;
-      const t = Math.min(1, (now - start) / ms);
-      el.scrollLeft = from + (to - from) * t;
-      if (t < 1) requestAnimationFrame(tick);
-      else resolve();
-    };
-    requestAnimationFrame(tick);
-  });
+/**
+ * One round of the label as a repeating animation of the text's offset: at its beginning for
+ * 0.8 s, sliding linearly over the overflow (px) in `slideDurationMs`, at its end for 1 s, then
+ * back at its beginning at once as the next round starts.
+ */
+export function marqueeRound(overflow: number): { keyframes: Keyframe[]; durationMs: number } {
+  const slide = slideDurationMs(overflow);
+  const durationMs = MARQUEE_LEAD_MS + slide + MARQUEE_REST_MS;
+  const end = `translateX(${-overflow}px)`;
+  return {
+    durationMs,
+    keyframes: [
+      { offset: 0, transform: 'translateX(0px)' },
+      { offset: MARQUEE_LEAD_MS / durationMs, transform: 'translateX(0px)' },
+      { offset: (MARQUEE_LEAD_MS + slide) / durationMs, transform: end },
+      { offset: 1, transform: end },
+    ],
+  };
 }
 
 /**
  * A tab label on one line. While its tab is selected and the text does not fit, it shows the
  * beginning for 0.8 s, slides to the end, rests 1 s and snaps back, again and again; when the tab
- * loses the selection the label snaps back to its beginning at once.
+ * loses the selection the label snaps back to its beginning at once. The text is moved by an
+ * animation the compositor runs: the box's scroll position is never written, so nothing runs on
+ * the main thread while it slides (a drag of the sheet meanwhile follows the finger).
  */
 export function MarqueeTab({
   id,
@@ -47,41 +54,29 @@ export function MarqueeTab({
   onKeyDown: (e: KeyboardEvent<HTMLButtonElement>) => void;
   buttonRef: (el: HTMLButtonElement | null) => void;
 }) {
-  const scrollRef = useRef<HTMLSpanElement>(null);
-  // Whether the label has been moved from its beginning: a label that never slid needs no reset,
-  // and resetting it would make the browser lay the sheet out at once.
-  const moved = useRef(false);
+  const boxRef = useRef<HTMLSpanElement>(null);
+  const textRef = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
-    const el = scrollRef.current;
-    if (!el) return;
-    if (!active) {
-      if (moved.current) el.scrollLeft = 0;
-      moved.current = false;
-      return;
-    }
-    let live = true;
-    const attached = () => live && scrollRef.current === el && el.isConnected;
-    const run = async () => {
-      // Once the first frame has been drawn, when the label has its width and reading it is cheap.
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      const overflow = el.scrollWidth - el.clientWidth;
-      if (!attached() || !(overflow > 0) || prefersReducedMotion()) return;
-      const duration = slideDurationMs(overflow);
-      while (attached()) {
-        await wait(800);
-        if (!attached()) return;
-        moved.current = true;
-        await slide(el, el.scrollWidth - el.clientWidth, duration, attached);
-        await wait(1000);
-        if (!attached()) return;
-        el.scrollLeft = 0;
-        moved.current = false;
-      }
-    };
-    void run();
+    const box = boxRef.current;
+    const label = textRef.current;
+    if (!active || !box || !label || typeof label.animate !== 'function') return;
+    let slide: Animation | null = null;
+    // Once the first frame has been drawn, when the label has its width and reading it is cheap.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        const overflow = box.scrollWidth - box.clientWidth;
+        if (!label.isConnected || !(overflow > 0) || prefersReducedMotion()) return;
+        const round = marqueeRound(overflow);
+        slide = label.animate(round.keyframes, { duration: round.durationMs, iterations: Infinity });
+      }, 0);
+    });
     return () => {
-      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      // Back at its beginning at once.
+      slide?.cancel();
     };
   }, [active]);
 
@@ -98,8 +93,10 @@ export function MarqueeTab({
       onClick={onSelect}
       onKeyDown={onKeyDown}
     >
-      <span ref={scrollRef} className="analysis-tab-scroll">
-        <span className="analysis-tab-text">{text}</span>
+      <span ref={boxRef} className="analysis-tab-scroll">
+        <span ref={textRef} className="analysis-tab-text">
+          {text}
+        </span>
       </span>
     </button>
   );

@@ -158,9 +158,9 @@ export function TradeBottomSheet({
       <section className="trade-notice" aria-labelledby="trade-notice-heading">
         <h3 id="trade-notice-heading">잠깐! 꼭 읽어주세요</h3>
         <p>{NOTICE_LINES.join('\n')}</p>
+        <p className="trade-source">출처: 국토교통부 실거래가 공개자료</p>
+        <p className="trade-source">{`기준일: ${baseDateText(new Date())}`}</p>
       </section>
-      <p className="trade-source">출처: 국토교통부 실거래가 공개자료</p>
-      <p className="trade-source">{`기준일: ${baseDateText(new Date())}`}</p>
     </div>
   );
 }

@@ -1,50 +1,56 @@
-import { lazy, Suspense, type CSSProperties } from 'react';
 import type { Land } from '../../../models/Land';
-import { SheetTitle, showBottomSheet } from '../../../navigation/sheets';
+import { loadSheetFrame, showBottomSheet, type SheetHeights } from '../../../navigation/sheets';
 import type { LandCardContext } from '../landCardActions';
 
-// The sheet's code, its chart included, loads the first time a sheet opens.
-const CombinedAnalysisSheet = lazy(() =>
-  import('./CombinedAnalysisSheet').then((m) => ({ default: m.CombinedAnalysisSheet })),
-);
+type SheetModule = typeof import('./CombinedAnalysisSheet');
+
+/** The height a sheet may take: 95 % of the window. */
+const SHEET_LIMIT = 0.95;
+const ofLimit = (f: number) => Math.round(f * SHEET_LIMIT * 1000) / 1000;
 
 /**
- * Drag stops of the sheet: 0.5 to 0.95 of the height a sheet may take (95 % of the window),
- * opening at 0.92.
+ * Anywhere from 0.5 to 0.95 of the height a sheet may take, opening at 0.92. Each page scrolls by
+ * itself, so scrolling a page never changes the sheet's height.
  */
-const SHEET_LIMIT = 0.95;
-export const ANALYSIS_SNAPS = [0.5, 0.92, 0.95].map((f) => Math.round(f * SHEET_LIMIT * 1000) / 1000);
-
-/** Read by screen readers while the sheet's code arrives, not drawn. */
-const HIDDEN: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
+export const ANALYSIS_HEIGHTS: SheetHeights = {
+  min: ofLimit(0.5),
+  initial: ofLimit(0.92),
+  max: ofLimit(0.95),
+  contentScrollsAlone: true,
 };
+
+// The sheet's code, its chart included, loads the first time a sheet opens, together with the
+// sheet frame's. The sheet is shown once both are in, whole: an empty frame waiting for its
+// content would only hold the content back (a fallback once shown stays for 300 ms).
+let sheetModule: SheetModule | null = null;
+let loading: Promise<SheetModule> | null = null;
+
+function loadSheet(): Promise<SheetModule> {
+  loading ??= Promise.all([import('./CombinedAnalysisSheet'), loadSheetFrame()]).then(
+    ([m]) => (sheetModule = m),
+    (e: unknown) => {
+      // A failed load is tried again at the next tap.
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function open(ctx: LandCardContext, land: Land, m: SheetModule): void {
+  void showBottomSheet<void>(
+    (handle) => <m.CombinedAnalysisSheet land={land} handle={handle} />,
+    { name: '시세분석', heights: ANALYSIS_HEIGHTS, className: 'analysis-sheet-frame' },
+    ctx.navigator,
+  );
+}
 
 /** "시세분석": the analysis sheet over the card's screen; nothing waits for it to close. */
 export function showCombinedAnalysis(ctx: LandCardContext, land: Land): void {
-  void showBottomSheet<void>(
-    (handle) => (
-      <Suspense
-        fallback={
-          <div className="sheet-body" aria-busy="true">
-            <SheetTitle style={HIDDEN}>시세분석</SheetTitle>
-          </div>
-        }
-      >
-        <CombinedAnalysisSheet land={land} handle={handle} />
-      </Suspense>
-    ),
-    {
-      name: '시세분석',
-      snapPoints: ANALYSIS_SNAPS,
-      initialSnap: ANALYSIS_SNAPS[1],
-      className: 'analysis-sheet-frame',
-    },
-    ctx.navigator,
-  );
+  if (sheetModule) return open(ctx, land, sheetModule);
+  // Taps while the code is on its way open one sheet, when it has come.
+  if (loading) return;
+  void loadSheet().then((m) => {
+    if (ctx.isMounted()) open(ctx, land, m);
+  });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { runSimProgress } from './simProgress';
 
 export interface SimulatedLoad<T> {
@@ -42,7 +42,9 @@ export function useSimulatedLoad<T>(
       void load(() => shown).then((data) => {
         if (!shown) return;
         live.loading = false;
-        setState({ loading: false, progress: 100, data });
+        // The data page is made in slices between frames (the loading view stays until it is
+        // done), so a long page never takes the main thread for one long stretch.
+        startTransition(() => setState({ loading: false, progress: 100, data }));
       });
     }
     return () => {

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Customer } from '../../../../models/Customer';
+import type { PlainMap } from '../../../../models/readValues';
 import { AppDialog, showDialog } from '../../../../navigation/dialogs';
 import { showSnackBar } from '../../../../navigation/snackBar';
 import { StoreError } from '../../../../platform/CloudStore';
 import type { AdminProvider } from '../../../../providers/AdminProvider';
+import { LandListChangedError } from '../../../../services/FirestoreService';
 import { errorText } from '../../../../utils/errorText';
 import { Icon } from '../../../../widgets/Icon';
 import '../../adminDialogs.css';
@@ -16,7 +18,7 @@ import { parseLandFile } from './parseLandFile';
 const CUSTOMER_GONE = '고객 정보가 없습니다. 다른 곳에서 삭제되었을 수 있으니 목록을 새로 불러오세요.';
 
 /** What the dialog needs of the console's customer holder. */
-type LandWriter = Pick<AdminProvider, 'uploadLands' | 'mergeLands'>;
+type LandWriter = Pick<AdminProvider, 'uploadLands' | 'mergeLands' | 'landRowsOf'>;
 
 /**
  * Loads a customer's parcels from a spreadsheet: a sheet without "순번" replaces the whole list,
@@ -37,6 +39,8 @@ export function ExcelUploadDialog({
   const [_error, setError] = useState<string | null>(null);
   const [_isPartial, setPartial] = useState(false);
   const [isReading, setReading] = useState(false);
+  // The stored list as it was when a corrected error list was read: its row numbers point into it.
+  const listAsRead = useRef<PlainMap[] | null>(null);
   const input = useRef<HTMLInputElement>(null);
   // Only the newest pick may set the rows; a slower earlier read is dropped.
   const pick = useRef(0);
@@ -63,12 +67,26 @@ export function ExcelUploadDialog({
     }
     setReading(true);
     const outcome = await parseLandFile(bytes);
+    let stored: PlainMap[] | null = null;
+    let readFailure: string | null = null;
+    if (outcome.ok && outcome.isPartial) {
+      try {
+        stored = await provider.landRowsOf(customer.id);
+      } catch (e) {
+        readFailure = `저장된 토지 목록을 읽지 못했습니다: ${errorText(e)}`;
+      }
+    }
     if (!shown.current || mine !== pick.current) return;
     setReading(false);
     if (!outcome.ok) {
       setError(outcome.error);
       return;
     }
+    if (readFailure !== null) {
+      setError(readFailure);
+      return;
+    }
+    listAsRead.current = stored;
     setRows(outcome.rows);
     setPartial(outcome.isPartial);
   };
@@ -79,7 +97,7 @@ export function ExcelUploadDialog({
     try {
       let message: string | null;
       if (_isPartial) {
-        const merged = await provider.mergeLands(customer.id, _rows);
+        const merged = await provider.mergeLands(customer.id, _rows, listAsRead.current);
         const skipped = merged === null ? 0 : _rows.length - merged;
         message =
           merged === null
@@ -97,8 +115,11 @@ export function ExcelUploadDialog({
         showSnackBar(message, { tone: 'success' });
       }
     } catch (e) {
+      if (!shown.current) return;
       const gone = e instanceof StoreError && e.code === 'not-found';
-      if (shown.current) setError(`업로드 실패: ${gone ? CUSTOMER_GONE : errorText(e)}`);
+      setError(`업로드 실패: ${gone ? CUSTOMER_GONE : errorText(e)}`);
+      // Its row numbers no longer fit the list: the file has to be picked again to be loaded.
+      if (e instanceof LandListChangedError) setRows(null);
     } finally {
       if (shown.current) setUploading(false);
     }

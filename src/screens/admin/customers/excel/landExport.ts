@@ -31,11 +31,13 @@ export function landListRows(lands: readonly Land[]): Cell[][] {
 
 /**
  * Why no parcel number can be computed for an address and lot number. The lot's form is judged
- * before the district table, so a malformed lot in an unknown district reads as malformed.
+ * before the district table, so a malformed lot in an unknown district reads as malformed. Only
+ * a lot with no text at all is missing: the reader keeps the lot untrimmed, and one of blanks is
+ * a lot typed wrong, to be fixed like any other malformed one.
  */
 export function _pnuErrorReason(address: string, jibun: string): string {
   if (address.trim() === '') return '주소 없음';
-  if (jibun.trim() === '') return '지번 없음';
+  if (jibun === '') return '지번 없음';
   let rest = jibun.trim();
   if (rest.startsWith('산')) rest = rest.slice(1).trim();
   rest = rest.replace(/^[^0-9]+/, '').trim();

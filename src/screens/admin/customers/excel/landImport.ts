@@ -84,28 +84,38 @@ function cellValue(key: string, cell: CellObject, text: string): string | number
 
 type Rows = ReadonlyArray<ReadonlyArray<CellObject | undefined> | undefined>;
 
-/** The sheet's rows from its first row on (the header is always the sheet's first row). */
+/**
+ * The sheet's rows from its first row on (the header is always the sheet's first row), every row
+ * the file holds: the range a file declares for its sheet may be missing or wrong.
+ */
 function sheetRows(sheet: WorkSheet): Rows {
   const dense = (sheet as { '!data'?: Rows })['!data'];
   if (dense) return dense;
-  // A sheet the reader kept sparse: gathered into rows the same way.
-  const ref = sheet['!ref'];
-  if (!ref) return [];
-  const range = utils.decode_range(ref);
+  // A sheet the reader kept sparse: gathered into rows from the cells it holds.
   const rows: (CellObject | undefined)[][] = [];
-  for (let r = 0; r <= range.e.r; r++) {
-    const row: (CellObject | undefined)[] = [];
-    for (let c = 0; c <= range.e.c; c++)
-      row.push(sheet[utils.encode_cell({ r, c })] as CellObject | undefined);
-    rows.push(row);
+  for (const address of Object.keys(sheet)) {
+    if (address.startsWith('!')) continue;
+    const { r, c } = utils.decode_cell(address);
+    if (r < 0 || c < 0) continue;
+    (rows[r] ??= [])[c] = sheet[address] as CellObject;
   }
-  return rows;
+  return Array.from(rows, (row) => row);
+}
+
+/** The rows after the header that hold anything: a blank row is no row of data. */
+function countDataRows(rows: Rows): number {
+  let n = 0;
+  for (let r = 1; r < rows.length; r++) {
+    if (rows[r]?.some((cell) => (cellText(cell)?.trim() ?? '') !== '')) n++;
+  }
+  return n;
 }
 
 /**
  * The column keys of a header row. A header "순번" makes the sheet a corrected error list.
- * Columns without a header text are not read (the store refuses an empty key), and a header of
- * the form "__…__" is refused: such names are reserved by the store and by the language.
+ * Columns without a header text are not read (the store refuses an empty key), and a header that
+ * begins with "__" is refused: such names are reserved by the store ("__…__"), by the language
+ * ("__proto__") and by the store port's own special values ("__fieldValue").
  */
 function columnKeys(header: ReadonlyArray<CellObject | undefined>): {
   keys: (string | null)[];
@@ -113,7 +123,7 @@ function columnKeys(header: ReadonlyArray<CellObject | undefined>): {
 } {
   const texts = Array.from(header, (cell) => cellText(cell)?.trim() ?? '');
   for (const t of texts) {
-    if (/^__.*__$/.test(t)) throw new SheetRefusal(`쓸 수 없는 열 제목입니다: "${t}"`);
+    if (t.startsWith('__')) throw new SheetRefusal(`쓸 수 없는 열 제목입니다: "${t}"`);
   }
   const isPartial = texts.includes(ROW_NUMBER_KEY);
   const aliases = isPartial ? errorListColumnMap : landListColumnMap;
@@ -129,12 +139,16 @@ function columnKeys(header: ReadonlyArray<CellObject | undefined>): {
 }
 
 function parseSheet(sheet: WorkSheet): ParseOutcome {
-  const full = sheet['!fullref'] ?? sheet['!ref'];
-  if (full && utils.decode_range(full).e.r > MAX_DATA_ROWS) {
-    throw new SheetRefusal(`행이 너무 많습니다 (최대 ${MAX_DATA_ROWS.toLocaleString('en-US')}행)`);
-  }
   const rows = sheetRows(sheet);
   if (rows.length === 0) return { ok: false, error: EMPTY_FILE };
+  // Counted on the rows read, never taken from the range the file declares, and never cut:
+  // a list that does not fit is refused whole, so a full upload cannot store part of it.
+  const dataRows = countDataRows(rows);
+  if (dataRows > MAX_DATA_ROWS) {
+    throw new SheetRefusal(
+      `행이 너무 많습니다: ${dataRows.toLocaleString('en-US')}행 (최대 ${MAX_DATA_ROWS.toLocaleString('en-US')}행)`,
+    );
+  }
   const { keys, isPartial } = columnKeys(rows[0] ?? []);
   const required = isPartial ? ROW_NUMBER_KEY : ADDRESS_KEY;
   const kept: LandRow[] = [];
@@ -158,8 +172,8 @@ function parseSheet(sheet: WorkSheet): ParseOutcome {
 
 /**
  * Reads the first sheet of an uploaded workbook (.xlsx or .xls) into parcel rows. Every file is
- * untrusted: its size, its kind, what it unpacks to and its number of rows are checked before
- * its cells are read. Runs off the page, on the import's worker.
+ * untrusted: its size, its kind and what it unpacks to are checked before it is read, and its
+ * number of rows before its cells become parcel rows. Runs off the page, on the import's worker.
  */
 export function parseLandWorkbook(bytes: Uint8Array): ParseOutcome {
   try {
@@ -174,10 +188,11 @@ export function parseLandWorkbook(bytes: Uint8Array): ParseOutcome {
     if (isZip && (zipUnpackedBytes(bytes) ?? 0) > MAX_UNPACKED_BYTES) {
       throw new SheetRefusal('압축을 풀면 너무 큰 파일입니다');
     }
+    // Every row is read (the file's size and what it unpacks to are bounded above), so that the
+    // rows can be counted as they are.
     const book = read(bytes, {
       type: 'array',
       sheets: 0,
-      sheetRows: MAX_DATA_ROWS + 1,
       dense: true,
       cellFormula: false,
       cellHTML: false,

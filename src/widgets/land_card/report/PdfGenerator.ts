@@ -1,7 +1,8 @@
-import type { Land } from '../../models/Land';
-import type { SiseProvider } from '../../providers/SiseProvider';
+import type { Land } from '../../../models/Land';
+import type { SiseProvider } from '../../../providers/SiseProvider';
 import type { WorkerAnswer } from './allLandsReportWorker';
-import { singlePdfGenerate } from './reportGenerate';
+import { loadPdfMake, readReportFont } from './pdfRenderer';
+import { singlePdfGenerate, warmUpReports } from './reportGenerate';
 import {
   allLandsReportMessage,
   landReportMessage,
@@ -22,7 +23,7 @@ export type AllLandsRunner = (message: AllLandsReportMessage) => Promise<Uint8Ar
 
 async function fetchFontAsset(): Promise<Uint8Array> {
   // Written this way, the build ships the font as an asset of its own, fetched on first use.
-  const response = await fetch(new URL('../../../assets/fonts/NotoSansKR-Regular.ttf', import.meta.url));
+  const response = await fetch(new URL('../../../../assets/fonts/NotoSansKR-Regular.ttf', import.meta.url));
   if (!response.ok) throw new Error(`리포트 글꼴을 읽지 못했습니다 (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
 }
@@ -59,6 +60,25 @@ export const PdfGenerator = {
     const bytes = await fontLoader();
     fontCache = bytes;
     return bytes;
+  },
+
+  /**
+   * Loads the document writer and the font, reads the font and lays sample parcels out, so that
+   * a report asked for afterwards has only its own layout and file to make. Waits on `idle`
+   * before each step, so the page can run it when it has nothing else to do; lays a sample out
+   * only while `warmUp` says so.
+   */
+  async prepare(
+    idle: () => Promise<void> = async () => {},
+    warmUp: () => boolean = () => true,
+  ): Promise<void> {
+    await idle();
+    await loadPdfMake();
+    await idle();
+    const font = await PdfGenerator.loadFontData();
+    await idle();
+    await readReportFont(font);
+    await warmUpReports(font, idle, warmUp);
   },
 
   /** The single report's bytes, laid out on the page. */

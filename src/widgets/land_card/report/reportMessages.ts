@@ -1,9 +1,9 @@
-import { Land } from '../../models/Land';
-import { LandDetailResult } from '../../models/LandDetailResult';
-import { describeType, isPlainMap, type PlainMap } from '../../models/readValues';
-import { SiseResult } from '../../models/SiseResult';
-import type { NearbyTradeRecord, TradeRecord } from '../../models/TradeRecord';
-import type { SiseProvider } from '../../providers/SiseProvider';
+import { Land } from '../../../models/Land';
+import { LandDetailResult } from '../../../models/LandDetailResult';
+import { describeType, isPlainMap, type PlainMap } from '../../../models/readValues';
+import { SiseResult } from '../../../models/SiseResult';
+import type { NearbyTradeRecord, TradeRecord } from '../../../models/TradeRecord';
+import type { SiseProvider } from '../../../providers/SiseProvider';
 import { REPORT_HISTORY_YEARS, REPORT_NEARBY_ROWS, REPORT_TRADE_ROWS } from './reportLimits';
 import { newestTrades } from './tradeOrder';
 

@@ -1,6 +1,6 @@
-import type { PlainMap } from '../../models/readValues';
-import { perPyeongValue, readNearbyTrade, type NearbyTradeValues } from '../../models/tradeRows';
-import { roundHalfAwayFromZero as round } from '../mathUtils';
+import type { PlainMap } from '../../../models/readValues';
+import { perPyeongValue, readNearbyTrade, type NearbyTradeValues } from '../../../models/tradeRows';
+import { roundHalfAwayFromZero as round } from '../../../utils/mathUtils';
 
 /**
  * The figures of the reports' nearby-prices block, worked out from the nearby trade rows:

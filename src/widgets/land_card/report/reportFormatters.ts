@@ -1,6 +1,7 @@
-import { optTextOf, parseStrictInt, type PlainMap } from '../../models/readValues';
-import { formatNumber, M2_PER_PYEONG } from '../formatters';
-import { roundHalfAwayFromZero as round } from '../mathUtils';
+import { optTextOf, parseStrictInt, type PlainMap } from '../../../models/readValues';
+import { safeFileName } from '../../../utils/fileSaver';
+import { formatNumber, M2_PER_PYEONG } from '../../../utils/formatters';
+import { roundHalfAwayFromZero as round } from '../../../utils/mathUtils';
 
 /**
  * The reports' own texts for amounts and dates. They differ on purpose from the card's
@@ -10,8 +11,22 @@ import { roundHalfAwayFromZero as round } from '../mathUtils';
 const EOK = 100_000_000;
 const MAN = 10_000;
 
+/** What a figure that is not a finite number prints as, like any other missing value. */
+export const MISSING = '-';
+
+/** `format(value)`, or "-" for a value that is not a finite number (NaN and the infinities). */
+export function finiteOrMissing(value: number, format: (v: number) => string): string {
+  return Number.isFinite(value) ? format(value) : MISSING;
+}
+
+/** A price in whole won: "152,000원". */
+export function wonText(won: number): string {
+  return finiteOrMissing(won, (v) => `${formatNumber(round(v))}원`);
+}
+
 /** An official price in whole won: "9,999원", "2만원", "10,000만원", "1.2억원". */
 export function fmtSise(won: number): string {
+  if (!Number.isFinite(won)) return MISSING;
   if (won >= EOK) return `${(round((won / EOK) * 10) / 10).toFixed(1)}억원`;
   if (won < MAN) return `${formatNumber(won)}원`;
   return `${formatNumber(round(won / MAN))}만원`;
@@ -61,6 +76,7 @@ export function fmtManWon(value: number): string {
 
 /** The basic-information area: "1,235m²  (373.4평)". */
 export function reportAreaText(m2: number): string {
+  if (!Number.isFinite(m2)) return MISSING;
   return `${formatNumber(round(m2))}m²  (${(round((m2 / M2_PER_PYEONG) * 10) / 10).toFixed(1)}평)`;
 }
 
@@ -89,9 +105,13 @@ export function priceChange(list: readonly YearPrice[], i: number): PriceChange 
   if (i >= list.length - 1) return { text: '-', direction: 0 };
   const price = list[i].price;
   const older = list[i + 1].price;
+  // A price that is no finite number is missing: there is no change to tell.
+  if (!Number.isFinite(price) || !Number.isFinite(older)) return { text: MISSING, direction: 0 };
   const direction = price > older ? 1 : price < older ? -1 : 0;
   if (older === 0) return { text: '-', direction };
-  const p = round(((price - older) / older) * 100);
+  // Multiplied before dividing, so that a change of exactly half a per cent stays exact
+  // (40 to 17 is -57.5 %, which rounds to ▼58%).
+  const p = round(((price - older) * 100) / older);
   const text = p > 0 ? `▲${p}%` : p === 0 ? '─' : `▼${Math.abs(p)}%`;
   return { text, direction };
 }
@@ -123,19 +143,12 @@ export function baseDateText(now: Date): string {
   return `${now.getFullYear()}.${twoDigits(now.getMonth() + 1)}.${twoDigits(now.getDate())}`;
 }
 
-/** The characters a file name may not hold on the devices the report is saved to. */
-const UNSAFE_FILE_CHARS = /[\\/:*?"<>|]/g;
-
-export function safeFileNamePart(text: string): string {
-  return text.replace(UNSAFE_FILE_CHARS, '_');
-}
-
-/** "<address>_<jibun>.pdf", each part with the nine unsafe characters replaced. */
+/** "<address>_<jibun>.pdf", the user's texts made safe for a file name. */
 export function landReportFileName(address: string, jibun: string): string {
-  return `${safeFileNamePart(address)}_${safeFileNamePart(jibun)}.pdf`;
+  return safeFileName(`${address}_${jibun}`, 'pdf');
 }
 
 /** "<owner>_토지목록.pdf", "토지_토지목록.pdf" without an owner name. */
 export function allLandsReportFileName(ownerName: string): string {
-  return `${ownerName === '' ? '토지' : safeFileNamePart(ownerName)}_토지목록.pdf`;
+  return safeFileName(`${ownerName === '' ? '토지' : ownerName}_토지목록`, 'pdf');
 }

@@ -1,39 +1,40 @@
-import type { Land } from '../../models/Land';
-import type { LandDetailResult } from '../../models/LandDetailResult';
-import type { SiseResult } from '../../models/SiseResult';
-import { isCancelledTrade, type TradeRecord } from '../../models/TradeRecord';
-import { hasBuildingData } from '../../widgets/land_card/landData';
-import { formatNumber, formatPricePerPyeong, formatPriceWon } from '../formatters';
-import { roundHalfAwayFromZero as round } from '../mathUtils';
+import type { Land } from '../../../models/Land';
+import type { LandDetailResult } from '../../../models/LandDetailResult';
+import type { SiseResult } from '../../../models/SiseResult';
+import { isCancelledTrade, type TradeRecord } from '../../../models/TradeRecord';
+import { hasBuildingData } from '../landData';
+import { formatPricePerPyeong, formatPriceWon } from '../../../utils/formatters';
 import {
   COLORS,
-  dataTable,
+  cellRow,
+  freeRow,
   headerRow,
-  keepTogether,
-  labelValueTable,
+  labelValueBlock,
   lineHeight,
   roundedBox,
-  sectionTitle,
   tCell,
   text,
-  titledTable,
+  titleRow,
   ts,
-  type Content,
+  type Block,
+  type BlockRow,
   type LabelValueRow,
 } from './reportLook';
 import {
   baseDateText,
+  finiteOrMissing,
   fmtSise,
   perPyeongWon,
   reportAreaText,
   tradeAreaStr,
   tradeDateStr,
   tradePriceStr,
+  wonText,
 } from './reportFormatters';
 
 /** The blocks of one parcel besides its price history and nearby prices. */
 
-export function landInfoSection(land: Land): Content {
+export function landInfoSection(land: Land): Block {
   const rows: LabelValueRow[] = [
     { label: '토지소재', value: land.address },
     { label: '지번', value: land.jibun },
@@ -44,23 +45,24 @@ export function landInfoSection(land: Land): Content {
   ];
   if (land.gubun !== '') rows.push({ label: '구분', value: land.gubun });
   rows.push(
-    { label: '개별지가 (m²당)', value: `${formatNumber(round(land.price))}원` },
-    { label: '평당지가', value: formatPricePerPyeong(land.price) },
-    { label: '토지 합계금액', value: formatPriceWon(land.price * land.area), highlight: true },
+    { label: '개별지가 (m²당)', value: wonText(land.price) },
+    { label: '평당지가', value: finiteOrMissing(land.price, formatPricePerPyeong) },
+    {
+      label: '토지 합계금액',
+      value: finiteOrMissing(land.price * land.area, formatPriceWon),
+      highlight: true,
+    },
   );
-  return keepTogether(sectionTitle('기본 정보'), labelValueTable(rows));
+  return labelValueBlock('기본 정보', rows);
 }
 
 /** The cached official price, which may differ from the price stored with the parcel. */
-export function siseSection(land: Land, sise: SiseResult): Content {
-  return keepTogether(
-    sectionTitle(`공시지가 (${sise.year}년 기준)`),
-    labelValueTable([
-      { label: '공시지가 (m²당)', value: fmtSise(sise.price), highlight: true },
-      { label: '평당 환산', value: fmtSise(perPyeongWon(sise.price)) },
-      { label: '합계금액', value: formatPriceWon(sise.price * land.area) },
-    ]),
-  );
+export function siseSection(land: Land, sise: SiseResult): Block {
+  return labelValueBlock(`공시지가 (${sise.year}년 기준)`, [
+    { label: '공시지가 (m²당)', value: fmtSise(sise.price), highlight: true },
+    { label: '평당 환산', value: fmtSise(perPyeongWon(sise.price)) },
+    { label: '합계금액', value: finiteOrMissing(sise.price * land.area, formatPriceWon) },
+  ]);
 }
 
 const DETAIL_ROWS: readonly [string, keyof LandDetailResult][] = [
@@ -73,8 +75,8 @@ const DETAIL_ROWS: readonly [string, keyof LandDetailResult][] = [
   ['지형/경사', 'terrain'],
 ];
 
-/** An empty list when none of its rows applies: the block then takes no room at all. */
-export function detailSection(detail: LandDetailResult): Content {
+/** None when no row applies: the block then takes no room at all. */
+export function detailSection(detail: LandDetailResult): Block | null {
   const rows: LabelValueRow[] = [];
   for (const [label, key] of DETAIL_ROWS) {
     const value = detail[key];
@@ -82,16 +84,19 @@ export function detailSection(detail: LandDetailResult): Content {
   }
   // The regulations are shown whenever they are known, even as an empty text.
   if (detail.giTaGyuJe !== undefined) rows.push({ label: '토지이용규제', value: detail.giTaGyuJe });
-  if (rows.length === 0) return [];
-  return keepTogether(sectionTitle('토지 상세 정보 (VWORLD)'), labelValueTable(rows));
+  if (rows.length === 0) return null;
+  return labelValueBlock('토지 상세 정보 (VWORLD)', rows);
 }
 
-export function buildingSection(detail: LandDetailResult | undefined): Content {
+export function buildingSection(detail: LandDetailResult | undefined): Block {
   if (!hasBuildingData(detail)) {
-    return keepTogether(
-      sectionTitle('건축물 정보'),
-      text('해당정보가 없습니다.', COLORS.grey, 9, { margin: [0, 4, 0, 8] }),
-    );
+    return {
+      widths: ['*'],
+      padX: 0,
+      head: [[titleRow('건축물 정보'), freeRow(text('해당정보가 없습니다.', COLORS.grey, 9), [0, 4, 0, 8])]],
+      rows: [],
+      tail: [],
+    };
   }
   const rows: LabelValueRow[] = [];
   const add = (label: string, value: string | undefined) => {
@@ -103,48 +108,59 @@ export function buildingSection(detail: LandDetailResult | undefined): Content {
   const floors = [detail.bldgGrndFlr, detail.bldgUgrndFlr].filter((f): f is string => f !== undefined);
   if (floors.length > 0) rows.push({ label: '층수', value: floors.join(' / ') });
   add('사용승인일', detail.bldgUseAprDay);
-  return keepTogether(sectionTitle('건축물 정보'), labelValueTable(rows));
+  return labelValueBlock('건축물 정보', rows);
 }
 
-/** A full-width box with one grey line centred in it, for blocks that have nothing to show. */
-export function emptyStateBox(message: string): Content {
-  return roundedBox(
-    lineHeight(10),
-    { fill: COLORS.boxFill, border: COLORS.boxBorder, padding: [12, 12, 12, 12] },
-    [text(message, COLORS.grey, 10, { alignment: 'center' })],
+/** A box across the block with one grey line centred in it, for blocks that have nothing to show. */
+export function emptyStateBox(message: string): BlockRow {
+  return freeRow(
+    roundedBox(
+      lineHeight(10),
+      { fill: COLORS.boxFill, border: COLORS.boxBorder, padding: [12, 12, 12, 12] },
+      [text(message, COLORS.grey, 10, { alignment: 'center' })],
+    ),
   );
 }
 
-/** A block's title over the box saying it has nothing to show. */
-export function emptySection(title: string, message: string): Content {
-  return keepTogether(sectionTitle(title), emptyStateBox(message));
+/** A block's title over the box saying it has nothing to show; `closing` follows the box. */
+export function emptySection(title: string, message: string, closing: readonly BlockRow[] = []): Block {
+  return {
+    widths: ['*'],
+    padX: 0,
+    head: [[titleRow(title), emptyStateBox(message)]],
+    rows: [],
+    tail: closing,
+  };
 }
 
 /** The parcel's own trades, cancelled ones left out; the first row is the newest trade. None: a box that says so. */
-export function tradesSection(rows: readonly TradeRecord[]): Content {
+export function tradesSection(rows: readonly TradeRecord[]): Block {
   const kept = rows.filter((row) => !isCancelledTrade(row));
   if (kept.length === 0) return emptySection('실거래가', '10년간 거래자료 없음');
   const body = kept.map((row, i) => {
     const fill = i === 0 ? COLORS.paleYellow : undefined;
-    return [
+    return cellRow([
       tCell(tradeDateStr(row), { fill }),
       tCell(tradePriceStr(row), { align: 'right', fill, isLatest: i === 0 }),
       tCell(tradeAreaStr(row), { align: 'right', fill }),
-    ];
+    ]);
   });
-  return titledTable(
-    sectionTitle(`실거래가 이력 (최근 ${kept.length}건)`),
-    dataTable(
-      [80, '*', 80],
-      headerRow([
-        ['거래일', 'left'],
-        ['거래금액', 'right'],
-        ['거래면적', 'right'],
-      ]),
-      body,
-    ),
-    kept.length,
-  );
+  return {
+    widths: [80, '*', 80],
+    padX: 8,
+    head: [
+      [
+        titleRow(`실거래가 이력 (최근 ${kept.length}건)`),
+        headerRow([
+          ['거래일', 'left'],
+          ['거래금액', 'right'],
+          ['거래면적', 'right'],
+        ]),
+      ],
+    ],
+    rows: body,
+    tail: [],
+  };
 }
 
 export const DISCLAIMER_LINES = [
@@ -154,14 +170,16 @@ export const DISCLAIMER_LINES = [
   '· 투자 판단의 근거로 사용할 수 없으며, 정확한 시세 확인은 감정평가사에게 문의하세요.',
 ] as const;
 
-/** `now` is the device's local clock at layout; it gives the base date. */
-export function disclaimerSection(now: Date): Content {
+/**
+ * The notes box, `gapAbove` points below what precedes it. It closes the parcel, so it is laid
+ * out as the last row of the block before it and never stands on a page of its own.
+ * `now` is the device's local clock at layout; it gives the base date.
+ */
+export function disclaimerSection(now: Date, gapAbove: number): BlockRow {
   const noteLine = lineHeight(8) + 3;
   const height = lineHeight(9) + 4 + DISCLAIMER_LINES.length * noteLine + 4 + lineHeight(8);
-  return roundedBox(
-    height,
-    { fill: COLORS.amberFill, border: COLORS.amberBorder, padding: [10, 10, 10, 10] },
-    [
+  return freeRow(
+    roundedBox(height, { fill: COLORS.amberFill, border: COLORS.amberBorder, padding: [10, 10, 10, 10] }, [
       { text: '유의사항', ...ts(COLORS.darkAmber, 9, true) },
       {
         stack: DISCLAIMER_LINES.map((line) => ({
@@ -172,6 +190,7 @@ export function disclaimerSection(now: Date): Content {
         margin: [0, 4, 0, 4],
       },
       text(`출처: 국토교통부 실거래가 공개자료 | 기준일: ${baseDateText(now)}`, COLORS.grey, 8),
-    ],
+    ]),
+    [0, gapAbove, 0, 0],
   );
 }

@@ -1,4 +1,4 @@
-import { optTextOf, parseStrictInt, type PlainMap } from '../../models/readValues';
+import { optTextOf, parseStrictInt, type PlainMap } from '../../../models/readValues';
 
 /**
  * Trade lists reach the app in whatever order the trade proxy chose, while the report (like the

@@ -1,16 +1,17 @@
-import type { SiseResult } from '../../models/SiseResult';
+import type { SiseResult } from '../../../models/SiseResult';
 import {
+  cellRow,
   COLORS,
-  CONTENT_WIDTH,
-  dataTable,
-  gap,
+  freeRow,
   headerRow,
-  keepTogether,
   lineHeight,
   roundedBox,
-  sectionTitle,
+  SPAN_WIDTH,
   tCell,
+  titleRow,
   ts,
+  type Block,
+  type BlockRow,
   type Content,
 } from './reportLook';
 import { fmtSise, newestFirst, perPyeongWon, priceChange } from './reportFormatters';
@@ -55,7 +56,7 @@ export function chartPoints(history: readonly SiseResult[]): ChartPoint[] {
 /** Called with two or more entries. No text is drawn on the chart. */
 export function historyChart(history: readonly SiseResult[]): Content {
   // The surface is centred in the full-width box; pdfmake draws with y growing downward.
-  const dx = (CONTENT_WIDTH - SURFACE_W) / 2;
+  const dx = (SPAN_WIDTH - SURFACE_W) / 2;
   const at = (p: ChartPoint) => ({ x: dx + p.x, y: SURFACE_H - p.y });
   const points = chartPoints(history).map(at);
   const base = SURFACE_H - BOTTOM;
@@ -64,7 +65,7 @@ export function historyChart(history: readonly SiseResult[]): Content {
       type: 'rect',
       x: 0,
       y: 0,
-      w: CONTENT_WIDTH,
+      w: SPAN_WIDTH,
       h: SURFACE_H,
       r: 6,
       color: '#F8FAFC',
@@ -104,7 +105,7 @@ export function historyChart(history: readonly SiseResult[]): Content {
     vectors.push({ type: 'ellipse', x: p.x, y: p.y, r1: r, r2: r, color: latest ? LATEST_GREEN : LINE_BLUE });
     vectors.push({ type: 'ellipse', x: p.x, y: p.y, r1: r / 2, r2: r / 2, color: COLORS.white });
   });
-  return { canvas: vectors, margin: [0, 6, 0, 8] };
+  return { canvas: vectors };
 }
 
 /** The newest row of each price: among equal prices the latest year is named. */
@@ -112,59 +113,68 @@ function extreme(list: readonly SiseResult[], pick: (a: number, b: number) => bo
   return list.reduce((best, h) => (pick(h.price, best.price) ? h : best), list[0]);
 }
 
+/** The entries whose price is a finite number: the others are missing and cannot be drawn or ranked. */
+const withPrice = (list: readonly SiseResult[]) => list.filter((h) => Number.isFinite(h.price));
+
 /** Called with at least one entry, in ascending or descending year order. */
-export function historySection(history: readonly SiseResult[]): Content {
+export function historySection(history: readonly SiseResult[]): Block {
   const list = newestFirst(history);
   const n = list.length;
-  const title = sectionTitle(`토지 공시지가 이력 (최근 ${n}개년)`);
-  const blocks: Content[] = [n >= 2 ? keepTogether(title, historyChart(history)) : title];
+  const title = titleRow(`토지 공시지가 이력 (최근 ${n}개년)`);
+  const header = headerRow([
+    ['연도', 'left'],
+    ['m²당 공시지가', 'left'],
+    ['평당 환산', 'left'],
+    ['전년대비', 'right'],
+  ]);
+  // The chart goes with its title; the table may then start on the next page with its header.
+  const priced = withPrice(history);
+  const head: BlockRow[][] =
+    n >= 2 && priced.length >= 2
+      ? [[title, freeRow(historyChart(priced), [0, 6, 0, 8])], [header]]
+      : [[title, header]];
   const rows = list.map((entry, i) => {
     const latest = i === 0;
     const fill = latest ? COLORS.paleGreen : undefined;
     const change = priceChange(list, i);
     const changeColor =
       i === n - 1 || change.direction === 0 ? COLORS.black : change.direction > 0 ? COLORS.red : COLORS.blue;
-    return [
+    return cellRow([
       tCell(`${entry.year}년`, { isLatest: latest, fill }),
       tCell(fmtSise(entry.price), { isLatest: latest, fill }),
       tCell(fmtSise(perPyeongWon(entry.price)), { fill }),
       tCell(change.text, { align: 'right', color: changeColor, fill }),
-    ];
+    ]);
   });
-  blocks.push(
-    dataTable(
-      [52, '*', '*', 58],
-      headerRow([
-        ['연도', 'left'],
-        ['m²당 공시지가', 'left'],
-        ['평당 환산', 'left'],
-        ['전년대비', 'right'],
-      ]),
-      rows,
-    ),
-  );
-  if (n >= 2) {
-    const high = extreme(list, (a, b) => a > b);
-    const low = extreme(list, (a, b) => a < b);
-    blocks.push(gap(6));
-    blocks.push(
-      roundedBox(
-        lineHeight(9),
-        { fill: '#F8FAFC', border: COLORS.boxBorder, radius: 4, padding: [10, 8, 10, 8] },
-        [
-          {
-            columns: [
-              { text: `최고 공시지가: ${fmtSise(high.price)} (${high.year}년)`, ...ts(COLORS.red, 9, true) },
-              {
-                text: `최저 공시지가: ${fmtSise(low.price)} (${low.year}년)`,
-                ...ts(COLORS.blue, 9, true),
-                alignment: 'right',
-              },
-            ],
-          },
-        ],
+  const tail: BlockRow[] = [];
+  const ranked = withPrice(list);
+  if (n >= 2 && ranked.length > 0) {
+    const high = extreme(ranked, (a, b) => a > b);
+    const low = extreme(ranked, (a, b) => a < b);
+    tail.push(
+      freeRow(
+        roundedBox(
+          lineHeight(9),
+          { fill: '#F8FAFC', border: COLORS.boxBorder, radius: 4, padding: [10, 8, 10, 8] },
+          [
+            {
+              columns: [
+                {
+                  text: `최고 공시지가: ${fmtSise(high.price)} (${high.year}년)`,
+                  ...ts(COLORS.red, 9, true),
+                },
+                {
+                  text: `최저 공시지가: ${fmtSise(low.price)} (${low.year}년)`,
+                  ...ts(COLORS.blue, 9, true),
+                  alignment: 'right',
+                },
+              ],
+            },
+          ],
+        ),
+        [0, 6, 0, 0],
       ),
     );
   }
-  return blocks;
+  return { widths: [52, '*', '*', 58], padX: 8, head, rows, tail };
 }
