@@ -46,9 +46,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /**
  * The event pop-up one log-in screen shows: the first active pop-up (by "order") that is in its
  * period, half a second after the search started (a video pop-up not before requests can go),
- * or null. A document the reader refuses is
- * skipped with a debug line, so one bad document does not hide the others; a failed query
- * writes "[EventPopup] load error: " and shows nothing.
+ * or null. A document the reader refuses is skipped with a debug line, so one bad document does
+ * not hide the others; a failed query writes "[EventPopup] load error: " and shows nothing.
  */
 export async function findEventPopup(
   store: CloudStore,
