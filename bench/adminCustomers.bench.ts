@@ -4,17 +4,13 @@
  * register), and how long one search keystroke takes to update it (to the next painted frame).
  * Targets: the list within 1 s, a keystroke within 100 ms.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import { serveLocalBuild } from './localBuild';
 import { ADMIN_EMAIL, chooseGoogleAccount, tapLogoToAdminLogin } from '../e2e/loginSupport';
 
 const CUSTOMERS = 2000;
 const LIST_TARGET_MS = 1000;
 const KEY_TARGET_MS = 100;
-const PORT = 4299;
 
 async function seedCustomers(page: Page): Promise<void> {
   await page.evaluate(async (count) => {
@@ -102,16 +98,7 @@ function timeKeystrokes(page: Page, texts: string[]): Promise<number[]> {
 }
 
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'admin-bench-'));
-  const previous = process.env.VITE_BACKEND;
-  process.env.VITE_BACKEND = 'local';
-  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  process.env.VITE_BACKEND = previous;
-  const server = await preview({
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { port: PORT, strictPort: true },
-  });
+  const served = await serveLocalBuild('admin-bench', { port: Number(process.env.BENCH_PORT || 0) });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -120,7 +107,7 @@ export async function run(): Promise<void> {
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     // The page asks before it wipes the demo data; the bench agrees.
     page.once('dialog', (dialog) => void dialog.accept());
-    await page.goto(`http://127.0.0.1:${PORT}/?resetDemo=1`);
+    await page.goto(`${served.url}?resetDemo=1`);
     await page.waitForFunction(() => '__kurenbatoLocalBackend' in window);
     await seedCustomers(page);
     const total = await page.evaluate(async () => {
@@ -165,7 +152,6 @@ export async function run(): Promise<void> {
     console.log(listMs <= LIST_TARGET_MS && slowest <= KEY_TARGET_MS ? 'within targets' : 'OVER TARGET');
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }

@@ -8,10 +8,7 @@
  * Target: no long task in any of them.
  */
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { serveLocalBuild } from './localBuild';
 
 const CPU_SLOWDOWN = 4;
 const LONG_TASK_MS = 50;
@@ -259,22 +256,9 @@ const summary = (tasks: LongTask[]) =>
   `${tasks.length} in ${RUNS} runs` + (tasks.length > 0 ? `, longest ${longest(tasks)} ms` : '');
 
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'analysis-sheet-'));
-  const previous = process.env.VITE_BACKEND;
-  process.env.VITE_BACKEND = 'local';
+  const served = await serveLocalBuild('analysis-sheet', { port: Number(process.env.BENCH_PORT || 0) });
   try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env.VITE_BACKEND = previous;
-  }
-  const server = await preview({
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: Number(process.env.BENCH_PORT || 4390), strictPort: false },
-  });
-  try {
-    const baseUrl = server.resolvedUrls?.local[0];
-    if (!baseUrl) throw new Error('preview server has no address');
+    const baseUrl = served.url;
     console.log(`Chromium, CPU slowed down ${CPU_SLOWDOWN}x, 390 x 844, a fresh page load per run`);
     const analysis = { opening: [] as LongTask[], reveal: [] as LongTask[], trades: [] as LongTask[] };
     for (let i = 1; i <= RUNS; i++) {
@@ -314,7 +298,6 @@ export async function run(): Promise<void> {
     const all = [...analysis.opening, ...analysis.reveal, ...analysis.trades, ...others];
     console.log(all.length === 0 ? 'within target (none)' : 'OVER target (none allowed)');
   } finally {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }

@@ -10,10 +10,7 @@
  * particles under 15 %.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { serveLocalBuild } from './localBuild';
 import { MOBILE_PROFILE, mobileNetwork } from './mobileNetwork';
 
 const OPENS = 5;
@@ -122,21 +119,11 @@ async function idleShare(browser: Browser, url: string, particle: string): Promi
 }
 
 export async function run(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'login-paint-'));
-  const previous = process.env.VITE_BACKEND;
-  process.env.VITE_BACKEND = 'local';
-  let server: Awaited<ReturnType<typeof preview>> | null = null;
+  const network = mobileNetwork();
+  const served = await serveLocalBuild('login-paint', { plugins: [network.plugin] });
   let browser: Browser | null = null;
   try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    const network = mobileNetwork();
-    server = await preview({
-      logLevel: 'silent',
-      plugins: [network.plugin],
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0 },
-    });
-    const url = server.resolvedUrls?.local[0] ?? '';
+    const url = served.url;
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -173,9 +160,7 @@ export async function run(): Promise<void> {
       `  particles' own share     ${(particles * 100).toFixed(1).padStart(6)} % (target < ${PARTICLE_SHARE_TARGET * 100} %: ${particles < PARTICLE_SHARE_TARGET ? 'met' : 'MISSED'})`,
     );
   } finally {
-    process.env.VITE_BACKEND = previous;
     await browser?.close();
-    await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }

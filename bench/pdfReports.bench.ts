@@ -10,11 +10,8 @@
  * 5 s with no main-thread gap over 50 ms.
  */
 import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { build, preview } from 'vite';
+import { serveLocalBuild } from './localBuild';
 import { Land } from '../src/models/Land';
 import { PdfGenerator, setReportPlatform } from '../src/widgets/land_card/report/PdfGenerator';
 import type { AllLandsReportMessage, LandReportInput } from '../src/widgets/land_card/report/reportMessages';
@@ -121,22 +118,9 @@ async function tapReport(baseUrl: string): Promise<TapFigures> {
 }
 
 async function browserReport(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'pdf-report-'));
-  const previous = process.env.VITE_BACKEND;
-  process.env.VITE_BACKEND = 'local';
+  const served = await serveLocalBuild('pdf-report', { port: Number(process.env.BENCH_PORT || 0) });
   try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-  } finally {
-    process.env.VITE_BACKEND = previous;
-  }
-  const server = await preview({
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: Number(process.env.BENCH_PORT || 4391), strictPort: false },
-  });
-  try {
-    const baseUrl = server.resolvedUrls?.local[0];
-    if (!baseUrl) throw new Error('preview server has no address');
+    const baseUrl = served.url;
     console.log(
       `card report in Chromium, CPU slowed down ${CPU_SLOWDOWN}x, 390 x 844, ${RUNS} fresh page loads`,
     );
@@ -157,8 +141,7 @@ async function browserReport(): Promise<void> {
         `(limit ${TAP_TASK_MS}): ${verdict(longest <= TAP_TASK_MS)}`,
     );
   } finally {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    rmSync(outDir, { recursive: true, force: true });
+    await served.close();
   }
 }
 
