@@ -41,6 +41,7 @@ function dropLocalStandIns(): Plugin {
 
 /** What `main.tsx` imports the moment it starts: the first screen, the platform, the test hooks. */
 const START_UP_MODULES = [
+  'src/platform/local/openBackEndEarly.ts',
   'src/screens/LoginScreen.tsx',
   'src/platform/local/browserLocalPlatform.ts',
   'src/platform/firebase/firebasePlatform.ts',
@@ -76,7 +77,11 @@ function preloadStartUpCode(): Plugin {
           }
           return into;
         };
-        const inPage = collect(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        // The page entry's own imports are preloaded by the build; those of the back end's early
+        // script (an entry of its own, run as an async script) are not.
+        const early = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(`/${EARLY_BACK_END}`));
+        const inPage = collect(chunks.filter((c) => c.isEntry && c !== early).map((c) => c.fileName));
+        if (early) inPage.add(early.fileName);
         const startUp = chunks.filter(
           (c) => c.facadeModuleId && START_UP_MODULES.some((m) => c.facadeModuleId!.endsWith(`/${m}`)),
         );
@@ -100,23 +105,24 @@ function preloadStartUpCode(): Plugin {
   };
 }
 
-const EARLY_DATABASE = 'src/platform/local/openDatabaseEarly.ts';
+const EARLY_BACK_END = 'src/platform/local/openBackEndEarly.ts';
 
 /**
- * Local mode: the page opens the local back end's database (on a first visit: makes it) from a
- * small script of its own, fetched and run beside the entry, so that the opening overlaps the
- * download of the app's code instead of following it. In a build the script is an entry of its
- * own (the module scripts of a page would otherwise be bundled into one); the database module
- * it shares with the back end lands in a chunk that both load, so there is one connection.
+ * Local mode: the page opens the local back end (its database and store; on a first visit it
+ * makes them and loads the demo data) from a small script of its own, fetched and run beside
+ * the entry, so that the opening overlaps the download of the app's code instead of following
+ * it. In a build the script is an entry of its own (the module scripts of a page would otherwise
+ * be bundled into one); the back end's modules it shares with the platform land in chunks that
+ * both load, so there is one back end.
  */
-function openLocalDatabaseEarly(): Plugin {
+function openLocalBackEndEarly(): Plugin {
   let base = '/';
   return {
-    name: 'open-local-database-early',
+    name: 'open-local-back-end-early',
     config(_config, { command }) {
       if (command !== 'build') return;
       return {
-        build: { rolldownOptions: { input: { index: 'index.html', openDatabaseEarly: EARLY_DATABASE } } },
+        build: { rolldownOptions: { input: { index: 'index.html', openBackEndEarly: EARLY_BACK_END } } },
       };
     },
     configResolved(config) {
@@ -128,11 +134,11 @@ function openLocalDatabaseEarly(): Plugin {
         const attrs = { type: 'module', async: true, crossorigin: true };
         if (!bundle)
           return [
-            { tag: 'script', attrs: { ...attrs, src: `${base}${EARLY_DATABASE}` }, injectTo: 'head-prepend' },
+            { tag: 'script', attrs: { ...attrs, src: `${base}${EARLY_BACK_END}` }, injectTo: 'head-prepend' },
           ];
         const chunk = Object.values(bundle).find(
           (c): c is Rollup.OutputChunk =>
-            c.type === 'chunk' && c.isEntry && !!c.facadeModuleId?.endsWith(`/${EARLY_DATABASE}`),
+            c.type === 'chunk' && c.isEntry && !!c.facadeModuleId?.endsWith(`/${EARLY_BACK_END}`),
         );
         return chunk
           ? [
@@ -173,7 +179,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       preloadStartUpCode(),
-      ...(production ? [dropLocalStandIns()] : [openLocalDatabaseEarly()]),
+      ...(production ? [dropLocalStandIns()] : [openLocalBackEndEarly()]),
     ],
     // Only the settings the code reads reach the bundle: each by its name, none as a whole set.
     envPrefix: 'KURENBATO_BUILD_ONLY_',

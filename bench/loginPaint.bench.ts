@@ -66,12 +66,17 @@ async function slowPage(browser: Browser): Promise<{ page: Page; close: () => Pr
 async function paints(browser: Browser, url: string): Promise<Paints> {
   const { page, close } = await slowPage(browser);
   await page.goto(url);
-  await page.getByRole('heading', { name: '쿠렌바토', level: 1 }).waitFor({ timeout: 60_000 });
   // The seeded pop-up comes last, half a second after its query: the largest paint is final
-  // once its picture is drawn.
-  const picture = page.getByRole('dialog').locator('img');
-  await picture.waitFor({ timeout: 60_000 });
-  await picture.evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+  // once its picture is drawn. Waited for by a cheap look now and then: a test tool's locator
+  // polls the page's accessibility tree on its main thread, which a real visit does not pay for.
+  await page.waitForFunction(
+    () => document.querySelector<HTMLImageElement>('[role="dialog"] img')?.complete === true,
+    null,
+    { polling: 250, timeout: 60_000 },
+  );
+  await page
+    .locator('[role="dialog"] img')
+    .evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
   await page.waitForTimeout(1000);
   const result = await page.evaluate(() => (window as unknown as { __paint: Paints }).__paint);
   await close();

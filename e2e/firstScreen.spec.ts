@@ -11,12 +11,12 @@ test('the log-in screen is drawn before the back end has opened, and no loading 
     const w = window as unknown as Record<string, unknown>;
     const marks: Record<string, number> = {};
     w.__marks = marks;
-    // The back end opens a second later than usual: the demo accounts' passwords, hashed when
-    // the demo data is first loaded, take that much longer.
+    // The back end opens a second later than usual: the keys it signs its tokens with, read
+    // when it opens, take that much longer.
     const subtle = crypto.subtle;
-    const deriveBits = subtle.deriveBits.bind(subtle);
-    subtle.deriveBits = (...args: Parameters<SubtleCrypto['deriveBits']>) =>
-      new Promise((r) => setTimeout(r, 1200)).then(() => deriveBits(...args));
+    const importKey = subtle.importKey.bind(subtle) as (...args: unknown[]) => Promise<CryptoKey>;
+    (subtle as unknown as { importKey: (...args: unknown[]) => Promise<CryptoKey> }).importKey = (...args) =>
+      new Promise((r) => setTimeout(r, 1200)).then(() => importKey(...args));
     let backend: unknown;
     Object.defineProperty(window, '__kurenbatoLocalBackend', {
       configurable: true,

@@ -19,6 +19,8 @@ let root: Root | null = null;
 
 /** Local mode: when the back end's request handlers start if the first screen never settles. */
 const LOCAL_HANDLERS_AT_LATEST_MS = 5000;
+/** How long the back end may take to open before the log-in look is drawn while it does. */
+const LOOK_FIRST_AFTER_MS = 50;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -60,8 +62,10 @@ async function main(): Promise<void> {
     onCaughtError: () => {},
   });
   root = appRoot;
-  // The back end takes a while to open (the local one: its database, demo data and request
-  // handlers). Meanwhile the log-in screen's look is already drawn, not yet answering taps.
+  // The back end may take a while to open (the local one: its database and, on a first visit,
+  // the demo data; mostly done by its early script while this code was still coming). When it
+  // does, the log-in screen's look is drawn meanwhile, not yet answering taps; when it opens at
+  // once, the real screen is drawn straight away, which is quicker than drawing both.
   let started = false;
   applyTheme(AppTheme.lightTheme);
   const ready = initPlatform();
@@ -71,22 +75,31 @@ async function main(): Promise<void> {
     import.meta.env.VITE_BACKEND !== 'firebase'
       ? Promise.all([import('./app/localTestHooks'), import('./platform/local/browserLocalPlatform')])
       : null;
-  void loginCode
-    .then(({ LoginView }) => {
-      if (started || root !== appRoot) return;
-      appRoot.render(
-        <LoginView
-          theme={null}
-          sessionCleared={false}
-          busy={false}
-          errorMessage={null}
-          showMemberLogin={false}
-          starting
-        />,
-      );
-    })
-    // Without its code the real screen reports the failure when it loads it.
-    .catch(() => {});
+  const openedAtOnce = await Promise.race([
+    ready.then(
+      () => true,
+      () => true,
+    ),
+    delay(LOOK_FIRST_AFTER_MS).then(() => false),
+  ]);
+  if (!openedAtOnce) {
+    void loginCode
+      .then(({ LoginView }) => {
+        if (started || root !== appRoot) return;
+        appRoot.render(
+          <LoginView
+            theme={null}
+            sessionCleared={false}
+            busy={false}
+            errorMessage={null}
+            showMemberLogin={false}
+            starting
+          />,
+        );
+      })
+      // Without its code the real screen reports the failure when it loads it.
+      .catch(() => {});
+  }
   await ready;
   await lockPortrait();
 
@@ -105,15 +118,15 @@ async function main(): Promise<void> {
   // The log-in screen's code is there when its route first draws (no loading frame).
   await loginCode.catch(() => null);
   started = true;
-  // As a transition, so the drawn log-in look stays until the real screen is ready to replace it
-  // (no loading frame in between).
-  startTransition(() =>
-    appRoot.render(
-      <StrictMode>
-        <MivoApp />
-      </StrictMode>,
-    ),
+  const app = (
+    <StrictMode>
+      <MivoApp />
+    </StrictMode>
   );
+  // Over a drawn log-in look as a transition, so the look stays until the real screen is ready
+  // to replace it (no loading frame in between).
+  if (openedAtOnce) appRoot.render(app);
+  else startTransition(() => appRoot.render(app));
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,4 @@
 import type { Platform } from '../platform';
-import { settings } from '../../config/settings';
 import { createBrowserAppExit } from '../browser/browserAppExit';
 import { browserFileSaver } from '../browser/browserFileSaver';
 import { holdRequestsUntil } from '../browser/fetchHttpClient';
@@ -8,33 +7,17 @@ import { createLocalStoragePreferences } from '../browser/localStoragePreference
 import { createPageKakaoNativeBridge } from '../browser/pageKakaoNativeBridge';
 import { webNativeHost } from '../browser/webNativeHost';
 import { webShare } from '../browser/webShare';
-import { idbAccountRepository } from './auth/accountRepository';
-import { LocalAccounts } from './auth/LocalAccounts';
-import { generateTokenSecret } from './auth/tokenSigner';
-import {
-  createLocalAppPlatform,
-  createLocalBackend,
-  setLocalBackend,
-  type LocalBackend,
-} from './localBackend';
+import { createLocalAppPlatform, setLocalBackend, type LocalBackend } from './localBackend';
 import { createLocalGoogleSignIn, popupGoogleAccountChooser } from './localGoogleSignIn';
 import { createLocalKakaoSdk } from './localKakao';
 import { createLocalPushMessaging } from './localPushMessaging';
-import { IdbPersistence } from './store/idbPersistence';
 import {
-  DEFAULT_DATABASE_NAME,
-  openDefaultDatabase,
-  readMeta,
-  readOrCreateMeta,
-  writeMeta,
-} from './store/localDatabase';
-import { StoreEngine } from './store/StoreEngine';
-
-const SECRET_KEY = 'tokenSecret';
-const SEEDED_KEY = 'seeded';
-export const RESET_PARAMETER = 'resetDemo';
-
-const isSecret = (v: unknown): v is Uint8Array => v instanceof Uint8Array && v.length >= 32;
+  openLocalBackEnd,
+  RESET_PARAMETER,
+  resetRequested,
+  resetToSeed,
+  seedIfNew,
+} from './openLocalBackEnd';
 
 /** What browser tests of the local back end reach from the page (local mode only). */
 export interface LocalBackendHook {
@@ -103,28 +86,13 @@ export function startLocalRequestHandlers(): Promise<void> {
 export async function createBrowserLocalPlatform(): Promise<Platform> {
   // First: it takes a returning Kakao log-in's parameters from the address.
   const kakaoNative = createPageKakaoNativeBridge();
-  const resetAsked = new URL(window.location.href).searchParams.get(RESET_PARAMETER) === '1';
+  const resetAsked = resetRequested();
   const reset = resetAsked && window.confirm(RESET_QUESTION);
-  const db = await openDefaultDatabase();
-  const engine = await StoreEngine.persisted(new IdbPersistence(db), {
-    channelName: `${DEFAULT_DATABASE_NAME}:store`,
-  });
-  // The token secret is made once, at random, and kept by the back end; it is never built in.
-  const secret = await readOrCreateMeta(db, SECRET_KEY, isSecret, generateTokenSecret);
-  const accounts = await LocalAccounts.create({
-    repository: idbAccountRepository(db),
-    secret,
-    adminEmail: settings.adminAccountEmail,
-  });
-  const backend = createLocalBackend(engine, accounts);
-
-  if (reset) {
-    await backend.resetToSeed();
-    await writeMeta(db, SEEDED_KEY, true);
-  } else if ((await readMeta(db, SEEDED_KEY)) !== true) {
-    await backend.loadSeed();
-    await writeMeta(db, SEEDED_KEY, true);
-  }
+  const opened = await openLocalBackEnd();
+  if (reset) await resetToSeed(opened);
+  else await seedIfNew(opened);
+  const { backend } = opened;
+  const { accounts } = backend;
   if (resetAsked) dropResetParameter();
   setLocalBackend(backend);
 

@@ -125,3 +125,19 @@ export function idbAccountRepository(db: IDBDatabase): AccountRepository {
     clear: () => write((s) => s.clear()),
   };
 }
+
+/**
+ * The repository as seen by operations that must come after `until` (the demo accounts being
+ * written on a first visit): each waits for it, and fails with its failure.
+ */
+export function heldRepository(repo: AccountRepository, until: Promise<void>): AccountRepository {
+  return {
+    get: (uid) => until.then(() => repo.get(uid)),
+    update: (uid, change) => until.then(() => repo.update(uid, change)),
+    byEmailKey: (emailKey) => until.then(() => repo.byEmailKey(emailKey)),
+    all: () => until.then(() => repo.all()),
+    put: (record) => until.then(() => repo.put(record)),
+    delete: (uid) => until.then(() => repo.delete(uid)),
+    clear: () => until.then(() => repo.clear()),
+  };
+}

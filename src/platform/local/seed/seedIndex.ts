@@ -23,22 +23,34 @@ export const seedModules: readonly SeedModule[] = [
 ];
 
 /**
- * Loads seed modules: their accounts (an account whose uid exists already is left as it is)
- * and their documents, all documents in one batch. A path given twice keeps the later module's.
- * The accounts (whose password hashing takes a while) and the documents are written side by
- * side: neither needs the other.
+ * The seed modules' accounts; an account whose uid exists already is left as it is, also when
+ * another tab, loading the same accounts at the same time, made it first.
  */
-export async function loadSeed(
-  target: { readonly store: CloudStore; readonly accounts: LocalAccounts },
+export async function loadSeedAccounts(
+  target: { readonly accounts: LocalAccounts },
+  modules: readonly SeedModule[] = seedModules,
+): Promise<void> {
+  const { accounts } = target;
+  await Promise.all(
+    modules
+      .flatMap((m) => m.accounts ?? [])
+      .map(async (a) => {
+        if (await accounts.getAccount(a.uid)) return;
+        try {
+          await accounts.createAccount(a);
+        } catch (e) {
+          if (!(await accounts.getAccount(a.uid))) throw e;
+        }
+      }),
+  );
+}
+
+/** The seed modules' documents, in one batch. A path given twice keeps the later module's. */
+export async function loadSeedDocuments(
+  target: { readonly store: CloudStore },
   modules: readonly SeedModule[] = seedModules,
   now: Date = new Date(),
 ): Promise<void> {
-  const accounts = modules.flatMap((m) => m.accounts ?? []);
-  const accountsWritten = Promise.all(
-    accounts.map(async (a) => {
-      if (!(await target.accounts.getAccount(a.uid))) await target.accounts.createAccount(a);
-    }),
-  );
   const batch = target.store.batch();
   let count = 0;
   for (const m of modules) {
@@ -48,9 +60,23 @@ export async function loadSeed(
       count++;
     }
   }
-  const docsWritten = count > 0 ? batch.commit() : Promise.resolve();
+  if (count > 0) await batch.commit();
+}
+
+/**
+ * Loads seed modules: their accounts and their documents. The accounts (whose password hashing
+ * takes a while) and the documents are written side by side: neither needs the other.
+ */
+export async function loadSeed(
+  target: { readonly store: CloudStore; readonly accounts: LocalAccounts },
+  modules: readonly SeedModule[] = seedModules,
+  now: Date = new Date(),
+): Promise<void> {
   // Both settle before a failure of either is passed on, so nothing is left half-started.
-  const [a, d] = await Promise.allSettled([accountsWritten, docsWritten]);
+  const [a, d] = await Promise.allSettled([
+    loadSeedAccounts(target, modules),
+    loadSeedDocuments(target, modules, now),
+  ]);
   if (a.status === 'rejected') throw a.reason;
   if (d.status === 'rejected') throw d.reason;
 }
