@@ -225,16 +225,19 @@ test('공적장부 시트도 천천히 끄는 손가락을 따라오고, 끝까�
   await expect(page.getByRole('dialog', { name: '주소가 복사되었습니다.' })).toHaveCount(0);
 });
 
+/** An error the page does not catch: the app shows it in its error dialog. */
+const raiseAppError = (page: Page) =>
+  page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('시험용 오류');
+    }, 0);
+  });
+
 test('시트 위에 뜬 오류 창은 시트보다 위에서 눌리고, Esc와 뒤로가기는 맨 위의 것부터 닫는다', async ({
   page,
 }) => {
   const sheet = await openAnalysis(page);
-  const raise = () =>
-    page.evaluate(() => {
-      setTimeout(() => {
-        throw new Error('시험용 오류');
-      }, 0);
-    });
+  const raise = () => raiseAppError(page);
   await raise();
   const error = page.getByRole('dialog', { name: '앱 오류' });
   await expect(error).toBeVisible();
@@ -270,6 +273,24 @@ async function openTaxSheet(page: Page): Promise<Locator> {
   await pressUntilOpen(page.getByTestId('toolbox').getByRole('button', { name: '예상보유세' }), sheet);
   return sheet;
 }
+
+test('브라우저가 오류 창 밑의 시트를 스스로 닫으면 오류 창도 함께 닫혀 화면을 다시 누를 수 있다', async ({
+  page,
+}) => {
+  const sheet = await openTaxSheet(page);
+  await raiseAppError(page);
+  const error = page.getByRole('dialog', { name: '앱 오류' });
+  await expect(error).toBeVisible();
+  // As the browser closes a modal dialog when a back gesture comes without a fresh tap.
+  await sheet.evaluate((el) => (el as HTMLDialogElement).close());
+  await expect(sheet).toHaveCount(0);
+  await expect(error).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/sheet-390-closed-under-error.png' });
+  // Nothing invisible holds the page: the bottom bar takes a tap.
+  await expect(page.locator('body')).not.toHaveCSS('pointer-events', 'none');
+  await page.getByRole('tab', { name: '뉴스' }).click();
+  await expect(page.getByTestId('toolbox').getByRole('heading')).toHaveText('쿠렌뉴스');
+});
 
 test('마우스로도 시트를 끌 수 있고, 버튼에서 시작한 끌기는 그 버튼을 누르지 않는다', async ({ page }) => {
   const sheet = await openTaxSheet(page);

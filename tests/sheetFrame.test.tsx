@@ -197,6 +197,36 @@ describe('the sheet frame', () => {
     expect(sheetRoutes(nav)).toHaveLength(1);
   });
 
+  it.each([
+    ['closed by the browser itself', (el: HTMLElement) => void el.dispatchEvent(new Event('close'))],
+    [
+      'removed from under it',
+      (_el: HTMLElement, nav: AppNavigator) => void nav.removeRoute(sheetRoutes(nav)[0]),
+    ],
+  ])('takes a dialog laid in its layer along when it is %s', async (_, closeSheet) => {
+    const nav = mountHost();
+    const { sheet } = openSheet(nav);
+    const el = await sheet();
+    act(
+      () =>
+        void showDialog(
+          () => (
+            <AppDialog title="앱 오류">
+              <p>문제가 생겼습니다</p>
+            </AppDialog>
+          ),
+          {},
+          nav,
+        ),
+    );
+    const error = await screen.findByRole('dialog', { name: '앱 오류' }, { timeout: 5000 });
+    expect(el.contains(error)).toBe(true);
+    act(() => closeSheet(el, nav));
+    // Left behind, the dialog would live on in a layer no longer shown, holding the page below.
+    await waitFor(() => expect(nav.routes.map((r) => r.kind)).toEqual(['page']));
+    expect(screen.getByRole('button', { name: '열기' })).toBeTruthy();
+  });
+
   it('shows the part of a ranged sheet it opens at, its content as tall as that part', async () => {
     const nav = mountHost();
     const { sheet } = openSheet(nav, { heights: { min: 0.5, initial: 0.76, max: 0.95 } });

@@ -137,6 +137,14 @@ export default function SheetRouteView({
       dialog.removeEventListener('cancel', onCancel);
       dialog.removeEventListener('close', onClose);
       unregister();
+      // A dialog laid in this layer goes with it: left behind in a layer no longer shown, it
+      // would still hold the page below (inert, untouchable) with nothing to close it by.
+      const inLayer = new Set(
+        Array.from(dialog.querySelectorAll<HTMLElement>('[data-route-id]'), (el) =>
+          Number(el.dataset.routeId),
+        ),
+      );
+      for (const r of navigator.routes) if (inLayer.has(r.id)) navigator.removeRoute(r);
       if (dialog.open) dialog.close();
       if (opener && opener.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
     };
