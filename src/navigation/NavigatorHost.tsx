@@ -1,10 +1,10 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useNotifier } from '../providers/useNotifier';
 import { dialogFrame } from './dialogs';
 import { bindHistory } from './historyBinding';
 import { navigatorKey, type AppNavigator, type Route } from './Navigator';
 import { RouteContext } from './RouteContext';
-import { sheetFrameForLazy } from './sheets';
+import { sheetFrame } from './sheets';
 import { SnackBarHost, snackBarMessenger } from './snackBar';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
 
@@ -17,7 +17,7 @@ interface Props {
 }
 
 const DialogRouteView = dialogFrame.Component;
-const SheetRouteView = lazy(sheetFrameForLazy);
+const SheetRouteView = sheetFrame.Component;
 
 function RouteLoading() {
   return (

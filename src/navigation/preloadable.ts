@@ -7,7 +7,7 @@ import { lazy, type ComponentType } from 'react';
  */
 export function lazyPreloadable<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): { Component: ComponentType<P>; preload: () => Promise<unknown> } {
+): { Component: ComponentType<P>; preload: () => Promise<unknown>; isLoaded: () => boolean } {
   let loaded: { default: ComponentType<P> } | null = null;
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   const preload = () => {
@@ -31,5 +31,5 @@ export function lazyPreloadable<P extends object>(
     }
     return preload();
   }) as unknown as ComponentType<P>;
-  return { Component, preload };
+  return { Component, preload, isLoaded: () => loaded !== null };
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ComponentPropsWithoutRef, type ReactNode } from 'react';
 import { navigatorKey, type AppNavigator, type Route, type SheetHeights } from './Navigator';
+import { lazyPreloadable } from './preloadable';
 
 export type { SheetHeights } from './Navigator';
 
@@ -20,31 +21,16 @@ export interface SheetHandle<T> {
   route: Route;
 }
 
-type SheetFrameModule = typeof import('./SheetRouteView');
-let frameModule: SheetFrameModule | null = null;
-let frameLoad: Promise<SheetFrameModule> | null = null;
-
-/** Loads the sheet frame's code, once; it comes with the first sheet, not with the first page. */
-export function loadSheetFrame(): Promise<SheetFrameModule> {
-  frameLoad ??= import('./SheetRouteView').then((m) => (frameModule = m));
-  return frameLoad;
-}
-
 /**
- * The frame's code for the navigator's `lazy`: once loaded it is handed over at once (a thenable
- * that answers while it is asked), so a sheet never passes through a fallback. React keeps a
- * fallback it has shown for at least 300 ms, and the sheet would open that much later.
+ * The frame every sheet is drawn in. Its code comes with the first sheet, not with the first
+ * page; once it is in, a sheet renders at once and never passes through a fallback (React keeps
+ * a fallback it has shown for at least 300 ms, and the sheet would open that much later).
  */
-export function sheetFrameForLazy(): Promise<SheetFrameModule> {
-  const loaded = frameModule;
-  if (!loaded) return loadSheetFrame();
-  const now: PromiseLike<SheetFrameModule> = {
-    then<A = SheetFrameModule, B = never>(onLoaded?: ((m: SheetFrameModule) => A | PromiseLike<A>) | null) {
-      return Promise.resolve<A | B>(onLoaded ? onLoaded(loaded) : (loaded as A));
-    },
-  };
-  // `lazy` asks for a promise and uses only its `then`.
-  return now as Promise<SheetFrameModule>;
+export const sheetFrame = lazyPreloadable(() => import('./SheetRouteView'));
+
+/** Loads the sheet frame's code, once (and again after a load that failed). */
+export function loadSheetFrame(): Promise<unknown> {
+  return sheetFrame.preload();
 }
 
 /**
@@ -57,7 +43,7 @@ export function showBottomSheet<T = unknown>(
   nav: AppNavigator | null = navigatorKey.current,
 ): Promise<T | undefined> {
   if (!nav) throw new Error('navigator not mounted yet');
-  if (!frameModule) return loadSheetFrame().then(() => showBottomSheet(content, options, nav));
+  if (!sheetFrame.isLoaded()) return loadSheetFrame().then(() => showBottomSheet(content, options, nav));
   const navigator = nav;
   return navigator.push<T>({
     kind: 'sheet',
