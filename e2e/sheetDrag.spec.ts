@@ -285,6 +285,7 @@ test('브라우저가 오류 창 밑의 시트를 스스로 닫으면 오류 창
   await sheet.evaluate((el) => (el as HTMLDialogElement).close());
   await expect(sheet).toHaveCount(0);
   await expect(error).toHaveCount(0);
+  await expect(page.getByTestId('toolbox').getByRole('button', { name: '예상보유세' })).toBeFocused();
   await page.screenshot({ path: '/tmp/shots/sheet-390-closed-under-error.png' });
   // Nothing invisible holds the page: the bottom bar takes a tap.
   await expect(page.locator('body')).not.toHaveCSS('pointer-events', 'none');
