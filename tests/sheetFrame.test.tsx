@@ -141,6 +141,26 @@ function openSheet(nav: AppNavigator, options: SheetOptions = {}) {
 
 const sheetRoutes = (nav: AppNavigator) => nav.routes.filter((r) => r.kind === 'sheet');
 
+/** Opens a sheet and an error dialog over it, which lies in the sheet's own layer. */
+async function openErrorOverSheet(nav: AppNavigator): Promise<HTMLElement> {
+  const el = await openSheet(nav).sheet();
+  act(
+    () =>
+      void showDialog(
+        () => (
+          <AppDialog title="앱 오류">
+            <p>문제가 생겼습니다</p>
+          </AppDialog>
+        ),
+        {},
+        nav,
+      ),
+  );
+  const error = await screen.findByRole('dialog', { name: '앱 오류' }, { timeout: 5000 });
+  expect(el.contains(error)).toBe(true);
+  return el;
+}
+
 describe('the sheet frame', () => {
   it('is named by its title, and settles with what its content closed it with', async () => {
     const nav = mountHost();
@@ -176,22 +196,7 @@ describe('the sheet frame', () => {
 
   it('lays a dialog opened over it inside its own layer, and a cancel then closes the dialog alone', async () => {
     const nav = mountHost();
-    const { sheet } = openSheet(nav);
-    const el = await sheet();
-    act(
-      () =>
-        void showDialog(
-          () => (
-            <AppDialog title="앱 오류">
-              <p>문제가 생겼습니다</p>
-            </AppDialog>
-          ),
-          {},
-          nav,
-        ),
-    );
-    const error = await screen.findByRole('dialog', { name: '앱 오류' }, { timeout: 5000 });
-    expect(el.contains(error)).toBe(true);
+    const el = await openErrorOverSheet(nav);
     act(() => void el.dispatchEvent(new Event('cancel', { cancelable: true })));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '앱 오류' })).toBeNull());
     expect(sheetRoutes(nav)).toHaveLength(1);
@@ -205,22 +210,7 @@ describe('the sheet frame', () => {
     ],
   ])('takes a dialog laid in its layer along when it is %s', async (_, closeSheet) => {
     const nav = mountHost();
-    const { sheet } = openSheet(nav);
-    const el = await sheet();
-    act(
-      () =>
-        void showDialog(
-          () => (
-            <AppDialog title="앱 오류">
-              <p>문제가 생겼습니다</p>
-            </AppDialog>
-          ),
-          {},
-          nav,
-        ),
-    );
-    const error = await screen.findByRole('dialog', { name: '앱 오류' }, { timeout: 5000 });
-    expect(el.contains(error)).toBe(true);
+    const el = await openErrorOverSheet(nav);
     act(() => closeSheet(el, nav));
     // Left behind, the dialog would live on in a layer no longer shown, holding the page below.
     await waitFor(() => expect(nav.routes.map((r) => r.kind)).toEqual(['page']));
