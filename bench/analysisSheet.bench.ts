@@ -7,7 +7,8 @@
  * ("공적장부") and of the tax sheet ("예상보유세") from the tap until the sheet has come to rest.
  * Target: no long task in any of them.
  */
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { ownedTabOfDemoMember } from './demoMember';
 import { serveLocalBuild } from './localBuild';
 
 const CPU_SLOWDOWN = 4;
@@ -113,25 +114,6 @@ async function waitInPage(page: Page, selector: string): Promise<void> {
 
 type Tap = { x: number; y: number };
 
-/** Signs the demo member in on a fresh page of the preview build and opens the owned tab. */
-async function ownedTab(baseUrl: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'ko-KR' });
-  await page.goto(baseUrl);
-  await page.waitForFunction(() => (window as Window & { __kurenbato?: unknown }).__kurenbato !== undefined);
-  const signedIn = await page.evaluate(() =>
-    (
-      window as Window & { __kurenbato?: { signInAndOpenMain(l: string, p: string): Promise<string> } }
-    ).__kurenbato!.signInAndOpenMain('010-1234-5678', 'demo1234'),
-  );
-  if (signedIn !== 'ok') throw new Error(`sign-in: ${signedIn}`);
-  await page.getByRole('tab', { name: '내토지' }).click();
-  return { page, close: () => browser.close() };
-}
-
 /** Opens the parcel's card and waits until the batch refresh has found its number and price. */
 async function openCard(page: Page) {
   const card = page.locator('section[data-tab="owned"]').getByRole('article', { name: PARCEL, exact: true });
@@ -184,7 +166,7 @@ interface AnalysisFigures {
 }
 
 async function analysisRun(baseUrl: string): Promise<AnalysisFigures> {
-  const { page, close } = await ownedTab(baseUrl);
+  const { page, close } = await ownedTabOfDemoMember(baseUrl);
   try {
     const card = await openCard(page);
     // The history comes over a line of a few hundred milliseconds, as a phone's would.
@@ -225,7 +207,7 @@ async function sheetRun(
   baseUrl: string,
   find: (page: Page) => Promise<ReturnType<Page['getByRole']>>,
 ): Promise<{ tasks: LongTask[]; openMs: number }> {
-  const { page, close } = await ownedTab(baseUrl);
+  const { page, close } = await ownedTabOfDemoMember(baseUrl);
   try {
     const target = await find(page);
     // The card's detail and the prices have settled where they stand.

@@ -28,7 +28,9 @@ export async function serveLocalBuild(
     remove();
     throw e;
   } finally {
-    process.env.VITE_BACKEND = previous;
+    // An unset variable is removed again: assigned `undefined`, it would read "undefined".
+    if (previous === undefined) delete process.env.VITE_BACKEND;
+    else process.env.VITE_BACKEND = previous;
   }
   const server = await preview({
     logLevel: 'silent',

@@ -9,8 +9,8 @@
  * under 1 s and 1 MB in Node, the hostile owner within twice the usual time; 100 parcels under
  * 5 s with no main-thread gap over 50 ms.
  */
-import { chromium, type Page } from '@playwright/test';
 import { performance } from 'node:perf_hooks';
+import { ownedTabOfDemoMember } from './demoMember';
 import { serveLocalBuild } from './localBuild';
 import { Land } from '../src/models/Land';
 import { PdfGenerator, setReportPlatform } from '../src/widgets/land_card/report/PdfGenerator';
@@ -51,24 +51,9 @@ interface TapFigures {
 }
 
 async function tapReport(baseUrl: string): Promise<TapFigures> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { page, close } = await ownedTabOfDemoMember(baseUrl);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ko-KR' });
-    const page: Page = await context.newPage();
-    await page.goto(baseUrl);
-    await page.waitForFunction(
-      () => (window as Window & { __kurenbato?: unknown }).__kurenbato !== undefined,
-    );
-    const signedIn = await page.evaluate(() =>
-      (
-        window as Window & { __kurenbato?: { signInAndOpenMain(l: string, p: string): Promise<string> } }
-      ).__kurenbato!.signInAndOpenMain('010-1234-5678', 'demo1234'),
-    );
-    if (signedIn !== 'ok') throw new Error(`sign-in: ${signedIn}`);
-    await page.getByRole('tab', { name: '내토지' }).click();
+    const context = page.context();
     const card = page
       .locator('section[data-tab="owned"]')
       .getByRole('article', { name: PARCEL, exact: true });
@@ -113,7 +98,7 @@ async function tapReport(baseUrl: string): Promise<TapFigures> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { ...figures, reading, openMs };
   } finally {
-    await browser.close();
+    await close();
   }
 }
 
