@@ -137,6 +137,15 @@ export function describeStoreContract(engine: string, subject: StoreSubject): vo
       expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     });
 
+    // "__" + anything + "__" needs four characters at least: shorter names are plain ones.
+    it('takes fields named "__", "___" and "_" as plain names, in a set and in an update', async () => {
+      const store = await empty();
+      await store.doc('c/s').set({ __: 1, ___: 2, _: 3 });
+      await store.doc('c/s').update({ 'm.__': 4, ___: 5 });
+      expect((await store.doc('c/s').get()).data()).toEqual({ __: 1, ___: 5, _: 3, m: { __: 4 } });
+      expect((await rejection(store.doc('c/s').set({ ____: 1 }))).code).toBe('invalid-argument');
+    });
+
     it('refuses an update of a field named "__x__" with "invalid-argument"', async () => {
       const store = await empty();
       await store.doc('c/u').set({ a: 1 });
