@@ -4,6 +4,7 @@ import {
   StoreError,
   Timestamp,
   type CloudStore,
+  type DocRef,
   type Query,
   type QuerySnapshot,
 } from '../../src/platform/CloudStore';
@@ -471,6 +472,31 @@ export function describeStoreContract(engine: string, subject: StoreSubject): vo
         expect(err.code).toBe(code);
         expect((await store.doc('c/other').get()).exists).toBe(false);
         expect((await store.doc('c/missing').get()).exists).toBe(false);
+      },
+    );
+
+    // Such a write is no contention: it is refused at once, never run again as if a read were stale.
+    it.each<[string, (s: CloudStore) => [DocRef, Record<string, unknown>]]>([
+      ['a document over 1 MiB', (s) => [s.doc('c/a'), { a: 'y'.repeat(600_000), b: 'y'.repeat(600_000) }]],
+      ['a document id over 1,500 bytes', (s) => [s.doc(`c/${'a'.repeat(1_501)}`), { a: 1 }]],
+    ])(
+      'refuses %s written in a transaction with "invalid-argument" on its first run',
+      async (_what, write) => {
+        const store = await empty();
+        await store.doc('c/a').set({ n: 1 });
+        let runs = 0;
+        const err = await rejection(
+          store.runTransaction(async (tx) => {
+            runs++;
+            await tx.get(store.doc('c/a'));
+            tx.set(store.doc('c/b'), { v: 1 }).set(...write(store));
+          }),
+        );
+        expect(err).toBeInstanceOf(StoreError);
+        expect(err.code).toBe('invalid-argument');
+        expect(runs).toBe(1);
+        expect((await store.doc('c/a').get()).data()).toEqual({ n: 1 });
+        expect((await store.doc('c/b').get()).exists).toBe(false);
       },
     );
 
