@@ -16,9 +16,9 @@ export interface VoiceSearchResult {
 }
 
 /**
- * The most text one spoken request can hold (a minute of speech is well under it, an address far
- * under). The recogniser gives no more, but nothing else bounds the input, and the patterns below
- * slow down with the square of a long run of words.
+ * The most text one spoken request can hold (the 15 seconds a pass listens at most are well under
+ * it, an address far under). The recogniser gives no more, but nothing else bounds the input, and
+ * the patterns below slow down with the square of a long run of words.
  */
 export const MAX_UTTERANCE_CHARACTERS = 300;
 

@@ -4,6 +4,7 @@ import {
   StoreError,
   Timestamp,
   type CloudStore,
+  type DocRef,
   type Query,
   type QuerySnapshot,
 } from '../../src/platform/CloudStore';
@@ -135,6 +136,15 @@ export function describeStoreContract(engine: string, subject: StoreSubject): vo
       expect((await rejection(store.doc('c/q').set(data(), { merge: true }))).code).toBe('invalid-argument');
       expect((await store.doc('c/p').get()).exists).toBe(false);
       expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    });
+
+    // "__" + anything + "__" needs four characters at least: shorter names are plain ones.
+    it('takes fields named "__", "___" and "_" as plain names, in a set and in an update', async () => {
+      const store = await empty();
+      await store.doc('c/s').set({ __: 1, ___: 2, _: 3 });
+      await store.doc('c/s').update({ 'm.__': 4, ___: 5 });
+      expect((await store.doc('c/s').get()).data()).toEqual({ __: 1, ___: 5, _: 3, m: { __: 4 } });
+      expect((await rejection(store.doc('c/s').set({ ____: 1 }))).code).toBe('invalid-argument');
     });
 
     it('refuses an update of a field named "__x__" with "invalid-argument"', async () => {
@@ -462,6 +472,31 @@ export function describeStoreContract(engine: string, subject: StoreSubject): vo
         expect(err.code).toBe(code);
         expect((await store.doc('c/other').get()).exists).toBe(false);
         expect((await store.doc('c/missing').get()).exists).toBe(false);
+      },
+    );
+
+    // Such a write is no contention: it is refused at once, never run again as if a read were stale.
+    it.each<[string, (s: CloudStore) => [DocRef, Record<string, unknown>]]>([
+      ['a document over 1 MiB', (s) => [s.doc('c/a'), { a: 'y'.repeat(600_000), b: 'y'.repeat(600_000) }]],
+      ['a document id over 1,500 bytes', (s) => [s.doc(`c/${'a'.repeat(1_501)}`), { a: 1 }]],
+    ])(
+      'refuses %s written in a transaction with "invalid-argument" on its first run',
+      async (_what, write) => {
+        const store = await empty();
+        await store.doc('c/a').set({ n: 1 });
+        let runs = 0;
+        const err = await rejection(
+          store.runTransaction(async (tx) => {
+            runs++;
+            await tx.get(store.doc('c/a'));
+            tx.set(store.doc('c/b'), { v: 1 }).set(...write(store));
+          }),
+        );
+        expect(err).toBeInstanceOf(StoreError);
+        expect(err.code).toBe('invalid-argument');
+        expect(runs).toBe(1);
+        expect((await store.doc('c/a').get()).data()).toEqual({ n: 1 });
+        expect((await store.doc('c/b').get()).exists).toBe(false);
       },
     );
 

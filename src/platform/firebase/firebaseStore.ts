@@ -450,12 +450,14 @@ export function createFirebaseStore(sdks: TieredSdks) {
   }
 
   /**
-   * The SDK's own transaction, which reads from the server and retries the function when a
-   * document it read changed before the commit. The SDK's failures become `StoreError`s; a
-   * failure of the app's own function reaches the caller as it was thrown.
+   * The full SDK's own transaction, which reads from the server and retries the function when a
+   * document it read changed before the commit. Never the small SDK's: that one keeps only the
+   * HTTP status of a refusal, so a write the store cannot take (too large, a name too long) reads
+   * there as a stale read, is run four times more and then reported as one. The SDK's failures
+   * become `StoreError`s; a failure of the app's own function reaches the caller as it was thrown.
    */
   async function runTransaction<T>(update: (tx: Transaction) => Promise<T>): Promise<T> {
-    const { m, db } = current();
+    const { m, db } = await guarded(needFull);
     try {
       return await m.runTransaction(db, (t: SdkTransaction) => {
         const tx: Transaction = {

@@ -46,7 +46,8 @@ function textTooLarge(text: string): boolean {
  */
 export function checkFieldName(key: string, where: string): void {
   if (key === '') throw invalid(`빈 필드 이름은 쓸 수 없습니다 (${where})`);
-  if (key.startsWith('__') && key.endsWith('__')) {
+  // "__" and "___" are plain names: the reserved form needs a "__" at each end of its own.
+  if (key.length >= 4 && key.startsWith('__') && key.endsWith('__')) {
     throw invalid(`"__"로 시작하고 끝나는 필드 이름은 쓸 수 없습니다 (${where})`);
   }
   if (nameTooLong(key)) {
