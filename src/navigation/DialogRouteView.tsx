@@ -1,8 +1,8 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { useId, useState, type ReactNode } from 'react';
+import { useCallback, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useFocusReturn } from './focusReturn';
 import type { AppNavigator, Route } from './Navigator';
-import { sheetLayerUnder } from './sheets';
+import { layerUnder, registerLayer, removeRoutesLaidIn } from './overlayLayers';
 
 // Loaded with the first dialog: the modal machinery stays out of the first load.
 /** The modal frame of a dialog route (Radix: focus trap, Escape, outside tap, aria). */
@@ -18,7 +18,27 @@ export default function DialogRouteView({
   const dismissible = route.barrierDismissible ?? true;
   const returnFocus = useFocusReturn();
   // Over a sheet, the dialog goes into the sheet's layer, which lies above everything else.
-  const [container] = useState(() => sheetLayerUnder(navigator, route));
+  const [container] = useState(() => layerUnder(navigator, route, 'sheet'));
+  // The content is this dialog's layer: a sheet opened over it is laid inside.
+  const content = useRef<HTMLDivElement | null>(null);
+  const layer = useCallback(
+    (el: HTMLDivElement) => {
+      content.current = el;
+      const unregister = registerLayer(route, el);
+      return () => {
+        unregister();
+        content.current = null;
+      };
+    },
+    [route],
+  );
+  // A sheet laid in this layer goes with it (the frame unmounts before its content leaves).
+  useLayoutEffect(
+    () => () => {
+      if (content.current) removeRoutesLaidIn(navigator, content.current);
+    },
+    [navigator],
+  );
   return (
     <Dialog.Root
       open
@@ -29,6 +49,7 @@ export default function DialogRouteView({
       <Dialog.Portal container={container}>
         <Dialog.Overlay className="dialog-overlay" data-route-id={route.id} />
         <Dialog.Content
+          ref={layer}
           onCloseAutoFocus={returnFocus}
           className={['dialog-content', route.className].filter(Boolean).join(' ')}
           aria-describedby={undefined}

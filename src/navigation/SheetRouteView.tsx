@@ -8,7 +8,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import type { AppNavigator, Route, SheetHeights } from './Navigator';
+import { layerUnder, registerLayer, removeRoutesLaidIn } from './overlayLayers';
 import {
   BOTTOM_EDGE_PX,
   dragSpeed,
@@ -19,7 +21,7 @@ import {
   type TouchIntent,
   type TouchPlace,
 } from './sheetDrag';
-import { registerSheetLayer, SheetTitleIdContext } from './sheets';
+import { SheetTitleIdContext } from './sheets';
 
 // Loaded with the first sheet. The frame is the browser's own modal dialog: it keeps the page
 // below inert, lies above it, hands Escape and a phone's back gesture over as `cancel` and puts
@@ -104,13 +106,16 @@ export default function SheetRouteView({
   const [opener] = useState(() =>
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
+  // Over a dialog, the sheet goes into the dialog's layer: the dialog keeps everything outside
+  // it from taps, scrolling, the focus and screen readers.
+  const [container] = useState(() => layerUnder(navigator, route, 'dialog'));
   /** The fraction of the window the sheet rests at; written to the panel as the finger moves it. */
   const size = useRef(heights?.initial ?? 1);
   const closing = useRef(false);
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current!;
-    const unregister = registerSheetLayer(route, dialog);
+    const unregister = registerLayer(route, dialog);
     // The page below turning inert restyles all of it, at once. That is a task of its own, after
     // the commit that made the dialog, and the content is made only once the next frame has been
     // drawn, so none of the three adds up with another into one long task.
@@ -129,22 +134,23 @@ export default function SheetRouteView({
     };
     // Closed by the browser itself (it insists after a cancel it was refused): the route goes too.
     const onClose = () => void navigator.removeRoute(route);
+    // A dialog under the sheet takes Escape on the document, ahead of the sheet's cancel, and
+    // closes itself: while the sheet is on top, the key is kept from it.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && dialog.open && navigator.top?.id === route.id) e.stopPropagation();
+    };
     dialog.addEventListener('cancel', onCancel);
     dialog.addEventListener('close', onClose);
+    window.addEventListener('keydown', onKey, true);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       dialog.removeEventListener('cancel', onCancel);
       dialog.removeEventListener('close', onClose);
+      window.removeEventListener('keydown', onKey, true);
       unregister();
-      // A dialog laid in this layer goes with it: left behind in a layer no longer shown, it
-      // would still hold the page below (inert, untouchable) with nothing to close it by.
-      const inLayer = new Set(
-        Array.from(dialog.querySelectorAll<HTMLElement>('[data-route-id]'), (el) =>
-          Number(el.dataset.routeId),
-        ),
-      );
-      for (const r of navigator.routes) if (inLayer.has(r.id)) navigator.removeRoute(r);
+      // A dialog laid in this layer goes with it.
+      removeRoutesLaidIn(navigator, dialog);
       if (dialog.open) dialog.close();
       if (opener && opener.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
     };
@@ -354,10 +360,11 @@ export default function SheetRouteView({
   }, [ready, heights, dismissible, navigator, route]);
 
   const styles = heights ? rangeStyles(heights, size.current) : null;
-  return (
+  const frame = (
     <dialog
       ref={dialogRef}
       className="sheet-dialog"
+      data-route-id={route.id}
       aria-labelledby={titleId}
       tabIndex={-1}
       // Up before its content, it already holds the page below and the keys, but shows nothing.
@@ -397,4 +404,5 @@ export default function SheetRouteView({
       )}
     </dialog>
   );
+  return container ? createPortal(frame, container) : frame;
 }

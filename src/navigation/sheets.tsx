@@ -63,27 +63,3 @@ export function SheetTitle(props: ComponentPropsWithoutRef<'h2'>) {
   const id = useContext(SheetTitleIdContext);
   return <h2 id={id} {...props} />;
 }
-
-/**
- * The open sheets' modal layers by route. A sheet lies in the browser's top layer, above the
- * page, so a dialog opened over it is placed inside that layer, or it would lie under the sheet.
- */
-const sheetLayers = new Map<number, HTMLElement>();
-
-export function registerSheetLayer(route: Route, layer: HTMLElement): () => void {
-  sheetLayers.set(route.id, layer);
-  return () => {
-    if (sheetLayers.get(route.id) === layer) sheetLayers.delete(route.id);
-  };
-}
-
-/** The layer of the highest open sheet under `route`, if one lies under it. */
-export function sheetLayerUnder(navigator: AppNavigator, route: Route): HTMLElement | undefined {
-  const routes = navigator.routes;
-  const at = routes.findIndex((r) => r.id === route.id);
-  for (let i = (at < 0 ? routes.length : at) - 1; i >= 0; i--) {
-    const layer = sheetLayers.get(routes[i].id);
-    if (layer?.isConnected) return layer;
-  }
-  return undefined;
-}
