@@ -135,13 +135,14 @@ export default function SheetRouteView({
     // Closed by the browser itself (it insists after a cancel it was refused): the route goes too.
     const onClose = () => void navigator.removeRoute(route);
     // A dialog under the sheet takes Escape on the document, ahead of the sheet's cancel, and
-    // closes itself: while the sheet is on top, the key is kept from it.
+    // closes itself: while the sheet is on top, the key is kept from it. Only then: the key still
+    // reaches the sheet's own content everywhere else.
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && dialog.open && navigator.top?.id === route.id) e.stopPropagation();
     };
     dialog.addEventListener('cancel', onCancel);
     dialog.addEventListener('close', onClose);
-    window.addEventListener('keydown', onKey, true);
+    if (container) window.addEventListener('keydown', onKey, true);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
@@ -154,7 +155,7 @@ export default function SheetRouteView({
       if (dialog.open) dialog.close();
       if (opener && opener.isConnected && opener !== document.body) opener.focus({ preventScroll: true });
     };
-  }, [navigator, route, opener]);
+  }, [navigator, route, opener, container]);
 
   // The first control takes the focus once the content has been drawn (when it is cheap to find).
   useEffect(() => {
